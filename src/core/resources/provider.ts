@@ -1,0 +1,68 @@
+import { QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+/**
+ * Providers: named, lazily computed values that screens watch. A value is computed when the first
+ * screen watches it, shared by every screen that watches it meanwhile, and discarded as soon as
+ * none does, so the next watcher computes it afresh. Only invalidation recomputes a watched value.
+ */
+export function provider<T>(name: string, compute: () => Promise<T>) {
+  return queryOptions({
+    queryKey: [name],
+    queryFn: compute,
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+}
+
+export type Provider<T> = ReturnType<typeof provider<T>>;
+
+/** The one provider scope of the app. */
+export function createProviderScope(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        networkMode: 'always',
+      },
+    },
+  });
+}
+
+export const providerScope = createProviderScope();
+
+/** Watches a provider: the screen re-renders when its value changes. */
+export function useWatch<T>(watched: Provider<T>): UseQueryResult<T> {
+  return useQuery(watched);
+}
+
+/** Recomputes a provider now for its watchers (or on the next watch when none is left). */
+export function invalidate<T>(target: Provider<T>, scope: QueryClient = providerScope): Promise<void> {
+  return scope.invalidateQueries({ queryKey: target.queryKey });
+}
+
+/** A notifier: an object with one method per action; `build` looks up what it needs. */
+export interface Notifier {
+  build(): void;
+}
+
+export interface NotifierProvider<N extends Notifier> {
+  readonly name: string;
+  readonly create: () => N;
+}
+
+export function notifierProvider<N extends Notifier>(name: string, create: () => N): NotifierProvider<N> {
+  return { name, create };
+}
+
+/**
+ * Hands a built notifier. Notifiers keep nothing but references to registered singletons, and no
+ * screen watches them, so each read may build a fresh one.
+ */
+export function read<N extends Notifier>(target: NotifierProvider<N>): N {
+  const notifier = target.create();
+  notifier.build();
+  return notifier;
+}

@@ -1,0 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initializeDependencies } from './injection_container';
+import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
+import { startUp } from './start_up';
+
+// The toolkit is bound before any platform call is made.
+setupIonicReact({ mode: 'md' });
+document.title = APP_TITLE;
+
+void startUp({
+  initializePushMessaging: async () => {},
+  initializeDependencies,
+  registerBackgroundHandler: () => {},
+  initNotification: async () => {},
+  attachRoot: () => {
+    // The app always opens on its first route, whatever address the browser was given.
+    window.history.replaceState(null, '', INITIAL_ROUTE);
+    const root = document.getElementById('root');
+    if (!root) throw new Error('The page has no #root element');
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  },
+});
