@@ -1,0 +1,135 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { monthlyFigures, parseMonth, parseYear, type MonthlyChart } from '../charts';
+import { picturePath, type ContentStore, type NewComplaint } from '../content_store';
+import { applyListQuery, fail, formOf, formValue, originOf } from '../http';
+import { SVG_CONTENT_TYPE } from '../pictures';
+import { ANNOUNCEMENTS, ARTICLES, RELATED_LINKS, type ArticleSeed, type PictureRef } from '../seed';
+
+export interface ContentDeps {
+  readonly store: ContentStore;
+  readonly now: () => Date;
+}
+
+function pictureUrl(request: FastifyRequest, ref: PictureRef): string {
+  return originOf(request) + picturePath(ref);
+}
+
+function articleSummary(request: FastifyRequest, article: ArticleSeed) {
+  return {
+    id: article.id,
+    title: article.title,
+    cover: article.cover ? pictureUrl(request, article.cover) : null,
+    date: article.date,
+    views: article.views,
+    field: article.field,
+    created_by: article.createdBy,
+    created_at: article.createdAt,
+  };
+}
+
+function articleDetail(request: FastifyRequest, article: ArticleSeed) {
+  return {
+    id: article.id,
+    title: article.title,
+    text: article.text,
+    cover: article.cover ? pictureUrl(request, article.cover) : null,
+    date: article.date,
+    views: article.views,
+    created_at: article.createdAt,
+    field: article.field,
+    created_by: article.createdBy,
+  };
+}
+
+/** Field names of the complaint form and how the agency names them to the citizen. */
+const COMPLAINT_FIELDS: ReadonlyArray<readonly [keyof NewComplaint, string]> = [
+  ['name', 'Nama'],
+  ['email', 'Email'],
+  ['subject', 'Judul Pengaduan'],
+  ['text', 'Isi Pengaduan'],
+  ['phone', 'Nomor WhatsApp'],
+];
+
+/** The content API: news, announcements, related links, complaints and OSS and permit figures. */
+export function contentRoutes({ store, now }: ContentDeps): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/articles', async (request) => ({
+      data: applyListQuery(ARTICLES, request.query, (article) => article.title).map((article) =>
+        articleSummary(request, article),
+      ),
+    }));
+
+    app.get<{ Params: { id: string } }>('/articles/:id', async (request, reply) => {
+      const article = ARTICLES.find((candidate) => candidate.id === request.params.id);
+      if (!article) return fail(reply, 404, 'Berita tidak ditemukan');
+      return { data: articleDetail(request, article) };
+    });
+
+    app.get('/announcements', async (request) => ({
+      data: applyListQuery(ANNOUNCEMENTS, request.query, (item) => item.title).map((item) => ({
+        id: item.id,
+        title: item.title,
+        text: item.text,
+        image: pictureUrl(request, item.image),
+        created_at: item.createdAt,
+      })),
+    }));
+
+    app.get('/related-links', async (request) => ({
+      data: applyListQuery(RELATED_LINKS, request.query, (link) => link.name).map((link) => ({
+        id: link.id,
+        name: link.name,
+        url: link.url,
+        image: pictureUrl(request, link.image),
+        created_at: link.createdAt,
+      })),
+    }));
+
+    app.get('/complaints', async (request) => ({
+      data: applyListQuery(store.listComplaints(), request.query, (c) => c.subject),
+    }));
+
+    app.post('/complaints/store', async (request, reply) => {
+      const form = formOf(request);
+      const fields: Partial<Record<keyof NewComplaint, string>> = {};
+      for (const [key, label] of COMPLAINT_FIELDS) {
+        const value = formValue(form, key);
+        if (value === undefined || value === '') {
+          return fail(reply, 422, `Kolom ${label} wajib diisi`);
+        }
+        fields[key] = value;
+      }
+      const complaint = store.storeComplaint(fields as NewComplaint, now());
+      return reply.code(201).send({
+        data: complaint,
+        metadata: { message: 'Pengaduan berhasil dikirim' },
+      });
+    });
+
+    const monthlyChart = (chart: MonthlyChart) =>
+      app.get(`/graph/${chart}`, async (request, reply) => {
+        const query = request.query as Record<string, unknown>;
+        const year = parseYear(query.year);
+        if (year === null) return fail(reply, 422, 'Tahun tidak valid');
+        const month = parseMonth(query.month);
+        if (month === null) return fail(reply, 422, 'Bulan tidak valid');
+        return { data: monthlyFigures(chart, year, month, now()) };
+      });
+    monthlyChart('oss');
+    monthlyChart('licences');
+  };
+}
+
+/** The drawn pictures that the content JSON points at. */
+export function pictureRoutes(catalogue: ReadonlyMap<string, string>): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Params: { folder: string; file: string } }>(
+      '/:folder/:file',
+      async (request, reply) => {
+        const svg = catalogue.get(`${request.params.folder}/${request.params.file}`);
+        if (svg === undefined) return fail(reply, 404, 'Gambar tidak ditemukan');
+        return reply.type(SVG_CONTENT_TYPE).header('cache-control', 'public, max-age=3600').send(svg);
+      },
+    );
+  };
+}

@@ -1,0 +1,255 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ConsultationStore } from './consultation_store';
+import { buildPictureCatalogue, ContentStore } from './content_store';
+import { controlRoutes } from './control';
+import { answerOf, FaultTable } from './faults';
+import { fail, parseFormBody, rawPathOf } from './http';
+import { isControlPath, RequestRecorder, type RecordedPart, type RecordedRequest } from './recorder';
+import { consultationRoutes, storageRoutes, type ReceivedPart } from './routes/consultation';
+import { contentRoutes, pictureRoutes } from './routes/content';
+import { trackingRoutes } from './routes/tracking';
+import { MAX_UPLOAD_BYTES, UploadStore } from './uploads';
+
+export interface BackendOptions {
+  /** Interface to listen on; loopback unless told otherwise. */
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Where uploaded chat pictures are kept; a fresh temporary folder when absent. */
+  readonly dataDir?: string;
+  readonly log?: boolean;
+}
+
+export interface RunningBackend {
+  /** e.g. "http://127.0.0.1:8787", without a trailing slash. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+
+/** Far beyond what the upload accepts; a bigger part is cut off and counts as too large. */
+const MULTIPART_FILE_LIMIT = 64 * 1024 * 1024;
+
+function badRequest(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+function urlHost(address: string): string {
+  if (address === '0.0.0.0') return '127.0.0.1';
+  if (address === '::') return '[::1]';
+  return address.includes(':') ? `[${address}]` : address;
+}
+
+/** Status texts the agency's servers give for requests that fail before reaching an endpoint. */
+function errorMessage(status: number): string {
+  if (status === 413) return 'Ukuran data terlalu besar';
+  if (status === 415) return 'Tipe konten tidak didukung';
+  if (status >= 500) return 'Terjadi kesalahan pada server';
+  return 'Permintaan tidak valid';
+}
+
+/**
+ * Starts the stand-ins of the content API, the consultation API with its picture storage and the
+ * permit-tracking service on one port, plus the control API that tests use.
+ */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'local-backend-')));
+  const uploads = new UploadStore(join(dataDir, 'storage', 'chat'));
+  await uploads.open();
+
+  const content = new ContentStore();
+  const consultation = new ConsultationStore();
+  const recorder = new RequestRecorder();
+  const faults = new FaultTable();
+  const now = () => new Date();
+  const records = new WeakMap<IncomingMessage, RecordedRequest>();
+  const receivedParts = new WeakMap<IncomingMessage, ReceivedPart[]>();
+  const sleepers = new Set<() => void>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleepers.add(wake);
+    });
+
+  const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
+
+  // Every body is read as text first, so the recording shows exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const text = body as string;
+      const record = records.get(request.raw);
+      try {
+        const pairs = parseFormBody(text);
+        if (record) record.form = pairs;
+        done(null, pairs);
+      } catch {
+        if (record) record.body = text;
+        done(badRequest('Data formulir tidak valid'), undefined);
+      }
+    },
+  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const record = records.get(request.raw);
+    if (record && text !== '') record.body = text;
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('JSON tidak valid'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const record = records.get(request.raw);
+    if (record && text !== '') record.body = text;
+    done(null, text);
+  });
+
+  // Recording starts on arrival so that the order is the order of arrival and requests that
+  // fail early (bad body, unknown path) are still seen.
+  app.addHook('onRequest', async (request) => {
+    const rawUrl = request.raw.url ?? '';
+    if (isControlPath(rawPathOf(rawUrl))) return;
+    records.set(request.raw, recorder.begin(request.method, rawUrl, request.headers));
+  });
+
+  // Registered after the recording hook so that preflights are recorded too, and before any
+  // answer is made so that every answer (faults and errors included) carries the CORS headers;
+  // otherwise the browser would report a network error instead of the status.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MULTIPART_FILE_LIMIT, files: 5, parts: 20, fields: 20 },
+    throwFileSizeLimit: false,
+  });
+
+  // Multipart bodies are read completely before any fault or endpoint sees the request, so the
+  // recording lists every part even when the answer is a fault.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const parts: ReceivedPart[] = [];
+    const recorded: RecordedPart[] = [];
+    receivedParts.set(request.raw, parts);
+    const record = records.get(request.raw);
+    if (record) record.parts = recorded;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          // Keep one byte more than an upload may have: enough to tell "too large".
+          if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
+          size += chunk.length;
+        }
+        const bytes = Buffer.concat(chunks).subarray(0, MAX_UPLOAD_BYTES + 1);
+        parts.push({ name: part.fieldname, filename: part.filename, size, bytes });
+        recorded.push({
+          name: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype,
+          size,
+          value: null,
+        });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        const bytes = Buffer.from(value);
+        parts.push({ name: part.fieldname, filename: null, size: bytes.length, bytes });
+        recorded.push({
+          name: part.fieldname,
+          filename: null,
+          contentType: null,
+          size: bytes.length,
+          value,
+        });
+      }
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = rawPathOf(request.raw.url ?? '');
+    if (isControlPath(path)) return;
+    const fault = faults.take(request.method, path, request.routeOptions.url);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    const answer = answerOf(fault);
+    if (answer.kind === 'pass') return;
+    if (answer.kind === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(answer.status).type(answer.contentType).send(answer.body);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error(error);
+    return fail(reply, status, errorMessage(status));
+  });
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'Endpoint tidak ditemukan'));
+
+  const partsOf = (request: { raw: IncomingMessage }) => receivedParts.get(request.raw) ?? [];
+  await app.register(contentRoutes({ store: content, now }), { prefix: '/content/api/v1' });
+  await app.register(pictureRoutes(buildPictureCatalogue()), { prefix: '/content/files' });
+  await app.register(consultationRoutes({ store: consultation, uploads, partsOf, now }), {
+    prefix: '/consultation/api/v1',
+  });
+  await app.register(storageRoutes(uploads), { prefix: '/consultation' });
+  await app.register(trackingRoutes, { prefix: '/tracking' });
+  await app.register(
+    controlRoutes({
+      recorder,
+      faults,
+      reset: async () => {
+        content.reset();
+        consultation.reset();
+        recorder.clear();
+        faults.clear();
+        await uploads.clear();
+      },
+    }),
+    { prefix: '/__control' },
+  );
+
+  await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  const { port } = app.server.address() as AddressInfo;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    close: () => {
+      closing ??= (async () => {
+        await app.close();
+        // Requests held back by a delay fault end now instead of keeping the process alive.
+        for (const wake of [...sleepers]) wake();
+        if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
+  };
+}
