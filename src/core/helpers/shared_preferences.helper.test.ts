@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
+import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
+import { SharedPreferencesHelper } from './shared_preferences.helper';
+
+let helper: SharedPreferencesHelper;
+
+beforeEach(async () => {
+  helper = new SharedPreferencesHelper(await CapacitorPreferenceStore.load());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const message = (chatId: string, text: string) =>
+  new FirebaseChatNotificationModel({
+    chatId,
+    clientId: '7',
+    datetime: 'from caller',
+    message: text,
+    name: 'Budi',
+    file: '',
+  });
+
+describe('SharedPreferencesHelper', () => {
+  it('reads the defaults of an empty store without storing anything', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 9, 10, 0));
+    expect(await helper.getChartMonth()).toBe('3');
+    expect(await helper.getChartYear()).toBe('2025');
+    expect(await helper.getChartPeriode()).toBe('');
+    expect(await helper.getClientId()).toBe('');
+    expect(await helper.getFCMToken()).toBe('');
+    expect(await helper.getClientNameById('c1')).toBe('');
+    expect(await helper.getChatByRoomId('c1')).toEqual([]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('stores every value under the key devices already use', async () => {
+    await helper.saveFCMToken('tok');
+    await helper.saveClientId('17');
+    await helper.saveClientNameById('c1', 'Budi');
+    await helper.saveChartMonth(3);
+    await helper.saveChartYear(2023);
+    await helper.saveChartPeriode('SEMESTER II');
+    const stored = Object.fromEntries(
+      Object.keys(localStorage).map((key) => [
+        key.replace('CapacitorStorage.', ''),
+        localStorage.getItem(key),
+      ]),
+    );
+    expect(stored).toEqual({
+      'fcm-token': 'tok',
+      'client-id': '17',
+      'client-name-c1': 'Budi',
+      'chart-month': '3',
+      'chart-year': '2023',
+      chart_periode: 'SEMESTER II',
+    });
+    expect(await helper.getChartYear()).toBe('2023');
+  });
+
+  it('appends messages oldest first, each stamped with its own save time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 14, 30, 5, 123));
+    await helper.saveChatByRoomId(message('c1', 'satu'));
+    vi.setSystemTime(new Date(2024, 4, 1, 14, 31, 0, 7));
+    await helper.saveChatByRoomId(message('c1', 'dua'));
+    const cached = await helper.getChatByRoomId('c1');
+    expect(cached.map((m) => [m.message, m.datetime])).toEqual([
+      ['satu', '2024-05-01 14:30:05.123'],
+      ['dua', '2024-05-01 14:31:00.007'],
+    ]);
+    expect(Object.keys(JSON.parse(localStorage.getItem('CapacitorStorage.chat-room-c1')!)[0])).toEqual([
+      'chat_id',
+      'client_id',
+      'datetime',
+      'message',
+      'name',
+      'file',
+    ]);
+  });
+
+  it('loses nothing when 200 saves for one conversation start without waiting for each other', async () => {
+    const saves = Array.from({ length: 200 }, (_, i) => helper.saveChatByRoomId(message('c1', `pesan ${i}`)));
+    saves.push(helper.saveChatByRoomId(message('c2', 'lain')));
+    await Promise.all(saves);
+    const expected = Array.from({ length: 200 }, (_, i) => `pesan ${i}`);
+    expect((await helper.getChatByRoomId('c1')).map((m) => m.message)).toEqual(expected);
+
+    const reloaded = new SharedPreferencesHelper(await CapacitorPreferenceStore.load());
+    expect((await reloaded.getChatByRoomId('c1')).map((m) => m.message)).toEqual(expected);
+    expect((await reloaded.getChatByRoomId('c2')).map((m) => m.message)).toEqual(['lain']);
+  });
+
+  it('keeps a message without a conversation id under the id "null"', async () => {
+    await helper.saveChatByRoomId(new FirebaseChatNotificationModel({ message: 'tanpa id' }));
+    expect((await helper.getChatByRoomId('null')).map((m) => m.message)).toEqual(['tanpa id']);
+  });
+});
