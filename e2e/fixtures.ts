@@ -1,0 +1,83 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../local-backend/server';
+
+/** The production build made with `.env.e2e`; the backend serves it beside the services. */
+const APP_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+export interface FaultSpec {
+  readonly method?: string;
+  readonly path: string;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly contentType?: string;
+  readonly html?: boolean;
+  readonly malformed?: boolean;
+  readonly delayMs?: number;
+  readonly drop?: boolean;
+  readonly times?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly form?: Array<[string, string]>;
+  readonly parts?: Array<{ name: string; filename: string | null; contentType: string | null; size: number }>;
+  readonly body?: string;
+}
+
+export interface Backend {
+  /** Origin of the app and of the services, e.g. http://127.0.0.1:41234. */
+  readonly url: string;
+  fault(spec: FaultSpec): Promise<void>;
+  requests(filter?: { path?: string }): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  reset(): Promise<void>;
+}
+
+async function control(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${url}/__control${path}`, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export const test = base.extend<{ backend: Backend }, { server: { url: string } }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startBackend({ port: 0, appDir: APP_DIR });
+      await use({ url: running.url });
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  backend: async ({ server }, use) => {
+    const { url } = server;
+    const backend: Backend = {
+      url,
+      fault: async (spec) => void (await control(url, 'POST', '/faults', spec)),
+      requests: async (filter) =>
+        (await control(url, 'GET', `/requests${filter?.path ? `?path=${encodeURIComponent(filter.path)}` : ''}`)) as RecordedRequest[],
+      clearRequests: async () => void (await control(url, 'DELETE', '/requests')),
+      reset: async () => void (await control(url, 'POST', '/reset')),
+    };
+    await backend.reset();
+    await use(backend);
+  },
+});
+
+/** Opens the app and lets the splash screen's 3 seconds pass on a test clock. */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(3_500);
+}
+
+export { expect };
