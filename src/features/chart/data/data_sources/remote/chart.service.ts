@@ -1,0 +1,44 @@
+import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
+import { Urls } from '../../../../../core/resources/urls';
+
+export class ChartService {
+  constructor(private readonly httpClient: HttpClient) {}
+
+  async getOssChart(month: string, year: string): Promise<HttpResponse> {
+    const response = await this.httpClient.get(
+      uri(Urls.chart(`/oss?year=${queryValue(year)}&type=&month=${queryValue(month)}`)),
+    );
+    console.log(`RESPONSE: ${response.body}`);
+    return response;
+  }
+
+  async getPerizinanChart(month: string, year: string): Promise<HttpResponse> {
+    const response = await this.httpClient.get(
+      uri(Urls.chart(`/licences?year=${queryValue(year)}&type=&month=${queryValue(month)}`)),
+    );
+    console.log(`RESPONSE: ${response.body}`);
+    return response;
+  }
+
+  async getInvestmentRealisationChart(period: string, year: string): Promise<HttpResponse> {
+    const url = uri(
+      Urls.investmentRealisation(`/graph?year=${queryValue(year)}&periode=${queryValue(period)}`),
+    );
+    const response = await this.httpClient.get(url);
+    console.log(`RESPONSE: ${response.body}`);
+    console.log(`investment: ${url}`);
+    return response;
+  }
+}
+
+/**
+ * The selection comes from the preference store, so each value is sent as one query value: a
+ * period name's blank goes out as %20, and no stored text can add or cut off a query part.
+ */
+function queryValue(value: string): string {
+  return encodeURIComponent(value);
+}
+
+function uri(text: string): string {
+  return new URL(text).href;
+}

@@ -1,0 +1,65 @@
+import type { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
+import type { DataState } from '../../../../core/resources/data_state';
+import { asObject, listOf, member, type JsonObject, type JsonValue } from '../../../../core/resources/json';
+import { mapResponse } from '../../../../core/resources/response_mapping';
+import { ChartRepository } from '../../domain/repository/chart.repository';
+import type { ChartService } from '../data_sources/remote/chart.service';
+
+const categories = (body: JsonValue): JsonObject => asObject(member(body, 'data'), 'chart categories');
+
+/**
+ * The chart endpoints answer a refused request without the common envelope, so each chart fails
+ * with its own text and the body of such an answer is never read.
+ */
+export class ChartRepositoryImpl extends ChartRepository {
+  constructor(
+    readonly chartService: ChartService,
+    readonly sharedPreferencesHelper: SharedPreferencesHelper,
+  ) {
+    super();
+  }
+
+  getOssChart(): Promise<DataState<JsonObject>> {
+    return mapResponse(
+      async () => {
+        const month = await this.sharedPreferencesHelper.getChartMonth();
+        const year = await this.sharedPreferencesHelper.getChartYear();
+        return this.chartService.getOssChart(month, year);
+      },
+      { fallback: 'Gagal Mendapatkan Oss Chart!', statusFirst: true, parse: categories },
+    );
+  }
+
+  getPerizinanChart(): Promise<DataState<JsonObject>> {
+    return mapResponse(
+      async () => {
+        const month = await this.sharedPreferencesHelper.getChartMonth();
+        const year = await this.sharedPreferencesHelper.getChartYear();
+        return this.chartService.getPerizinanChart(month, year);
+      },
+      { fallback: 'Gagal Mendapatkan Perizinan Chart!', statusFirst: true, parse: categories },
+    );
+  }
+
+  getInvestmentRealisationChart(): Promise<DataState<JsonObject[]>> {
+    return mapResponse(
+      async () => {
+        const year = await this.sharedPreferencesHelper.getChartYear();
+        const period = await this.sharedPreferencesHelper.getChartPeriode();
+        return this.chartService.getInvestmentRealisationChart(period, year);
+      },
+      {
+        fallback: 'Gagal Mendapatkan Realisasi Investasi Chart!',
+        statusFirst: true,
+        parse: (body) =>
+          listOf(member(body, 'data'), 'investment figures', (item) => ({ ...asObject(item, 'chart item') })),
+        onRefused: (response) => {
+          console.log(`HTTP BODY: ${response.body}`);
+          console.log(`HTTP STATUS: ${response.status}`);
+          console.log(`HTTP ERROR: ${response.reasonPhrase}`);
+        },
+        onError: (error) => console.log(`ERROR : ${String(error)}`),
+      },
+    );
+  }
+}

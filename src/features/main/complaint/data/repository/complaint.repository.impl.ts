@@ -1,0 +1,34 @@
+import type { DataState } from '../../../../../core/resources/data_state';
+import { listOf, member } from '../../../../../core/resources/json';
+import { mapResponse, metadataMessage } from '../../../../../core/resources/response_mapping';
+import { ComplaintRepository } from '../../domain/repository/complaint.repository';
+import type { ComplaintService } from '../data_sources/remote/complaint.service';
+import { ComplaintDataResponseModel } from '../models/complaint_data_response.model';
+
+export class ComplaintRepositoryImpl extends ComplaintRepository {
+  constructor(readonly complaintService: ComplaintService) {
+    super();
+  }
+
+  getComplaints(): Promise<DataState<ComplaintDataResponseModel[]>> {
+    return mapResponse(() => this.complaintService.getComplaints(), {
+      fallback: 'Gagal Mendapatkan Pengaduan!',
+      parse: (body) => listOf(member(body, 'data'), 'complaints', ComplaintDataResponseModel.fromJson),
+    });
+  }
+
+  /** The content API answers a filed complaint with 201 Created; anything else did not file it. */
+  storeComplaint(
+    email: string,
+    name: string,
+    phone: string,
+    subject: string,
+    text: string,
+  ): Promise<DataState<string>> {
+    return mapResponse(() => this.complaintService.storeComplaint(email, name, phone, subject, text), {
+      fallback: 'Gagal Mengirimkan Aduan!',
+      isSuccess: (status) => status === 201,
+      parse: (body) => metadataMessage(body, 'Berhasil Mengirimkan Aduan!'),
+    });
+  }
+}

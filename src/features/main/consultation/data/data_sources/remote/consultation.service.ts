@@ -1,0 +1,103 @@
+import { settings } from '../../../../../../config/settings';
+import {
+  MultipartBody,
+  type FormFields,
+  type HttpClient,
+  type HttpResponse,
+  type MultipartFile,
+} from '../../../../../../core/resources/http_client';
+import { lastPathSegment, type PickedFile } from '../../../../../../core/resources/picked_file';
+import { pathSegment, Urls } from '../../../../../../core/resources/urls';
+
+/** The message endpoint reads its form only with exactly this content type. */
+const MESSAGE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+export class ConsultationService {
+  constructor(private readonly httpClient: HttpClient) {}
+
+  getChatCategories(): Promise<HttpResponse> {
+    return this.httpClient.get(`${settings.consultationApiBaseUrl}/chats/categories`);
+  }
+
+  async getChatByClientId(clientId: string): Promise<HttpResponse> {
+    const url = Urls.client(`/${pathSegment(clientId)}/chats`);
+    const response = await this.httpClient.get(url);
+    console.log(`RESPONSE ${url}`);
+    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    return response;
+  }
+
+  async createNewConversation(categoryId: string, clientId: string, name: string): Promise<HttpResponse> {
+    const url = `${settings.consultationApiBaseUrl}/chats`;
+    const fields: FormFields = [
+      ['name', name],
+      ['client_id', clientId],
+      ['chat_category_id', categoryId],
+    ];
+    console.log(`URL: ${url}`);
+    console.log(`BODY: ${formatMap(fields)}`);
+    const response = await this.httpClient.postForm(url, fields);
+    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    return response;
+  }
+
+  /** An empty text or file path is left out of the form rather than sent empty. */
+  async sendMessage(
+    clientId: string,
+    datetime: string,
+    file: string,
+    chatId: string,
+    message: string,
+    name: string,
+  ): Promise<HttpResponse> {
+    const url = Urls.message(`/${pathSegment(chatId)}`);
+    const fields: Array<readonly [string, string]> = [
+      ['client_id', clientId],
+      ['name', name],
+      ['datetime', datetime],
+    ];
+    if (message !== '') fields.push(['message', message]);
+    if (file !== '') fields.push(['file', file]);
+    console.log(` URL: ${url}`);
+    console.log(` BODY: ${formatMap(fields)}`);
+    const response = await this.httpClient.postForm(url, fields, MESSAGE_HEADERS);
+    console.log(` RESPONSE ${response.status} : ${response.body}`);
+    if (response.status === 302) {
+      console.log('WARNING: Server redirected (302). Possible missing required field.');
+    }
+    return response;
+  }
+
+  /** A file with an empty path stands for "no picture": the form then has no part at all. */
+  async uploadFile(file: PickedFile): Promise<HttpResponse> {
+    const url = `${settings.consultationApiBaseUrl}/chats/upload`;
+    console.log(`URL: ${url}`);
+    const files: MultipartFile[] = [];
+    if (file.path !== '') {
+      const bytes = await file.readBytes();
+      files.push({ field: 'file', path: file.path, bytes });
+      console.log(`FILE ADDED: ${lastPathSegment(file.path)}, Size: ${bytes.length}`);
+    }
+    const body = MultipartBody.create(files);
+    console.log(`REQUEST HEADERS: ${formatMap(Object.entries(body.headers))}`);
+    console.log(`FILES COUNT: ${files.length}`);
+    const response = await this.httpClient.postMultipart(url, body);
+    console.log(`RESPONSE STATUS: ${response.status}`);
+    console.log(`RESPONSE HEADERS: ${formatMap(Object.entries(response.headers))}`);
+    console.log(`RESPONSE BODY: ${response.body}`);
+    return response;
+  }
+
+  async registerFCM(token: string): Promise<HttpResponse> {
+    const response = await this.httpClient.postForm(`${settings.consultationApiBaseUrl}/clients`, [
+      ['token', token],
+    ]);
+    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    return response;
+  }
+}
+
+/** "{key: value, ...}", the way the diagnostics print forms and headers. */
+function formatMap(entries: ReadonlyArray<readonly [string, string]>): string {
+  return `{${entries.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+}

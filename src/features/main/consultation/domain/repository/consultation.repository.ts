@@ -1,0 +1,31 @@
+import type { DataState } from '../../../../../core/resources/data_state';
+import type { PickedFile } from '../../../../../core/resources/picked_file';
+import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+
+/** The device's side of the consultation: it is one client of the server, known by its client id. */
+export abstract class ConsultationRepository {
+  abstract getChatCategories(): Promise<DataState<ChatCategoryDataResponseModel[]>>;
+  /** The conversations of the client id stored on this device. */
+  abstract getChatByClientId(): Promise<DataState<ChatByClientIdDataResponseModel[]>>;
+  /** Starts a conversation and sends its first message; the text says how far it got. */
+  abstract createNewConversation(
+    categoryId: string,
+    email: string,
+    gender: string,
+    message: string,
+    name: string,
+    phone: string,
+    subject: string,
+  ): Promise<DataState<string>>;
+  abstract sendMessage(
+    datetime: string,
+    filePath: string,
+    chatId: string,
+    message: string,
+  ): Promise<DataState<string>>;
+  /** On success, the stored path of the uploaded file. */
+  abstract uploadFile(file: PickedFile): Promise<DataState<string>>;
+  /** Registers the push token; the server's answer names this device's client id. */
+  abstract registerFCM(token: string): Promise<DataState<string>>;
+}

@@ -1,0 +1,66 @@
+import type { AppParams } from '../../../../../core/resources/app_params';
+import { rewrap, type DataState } from '../../../../../core/resources/data_state';
+import { notifierProvider, provider, type Notifier } from '../../../../../core/resources/provider';
+import { sl } from '../../../../../injection_container';
+import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+import { CreateNewConversationUsecase } from '../../domain/usecases/create_new_conversation.usecase';
+import { GetChatByClientIdUsecase } from '../../domain/usecases/get_chat_by_client_id.usecase';
+import { GetChatCategoriesUsecase } from '../../domain/usecases/get_chat_categories.usecase';
+import { RegisterFcmUsecase } from '../../domain/usecases/register_fcm.usecase';
+import { SendMessageUsecase } from '../../domain/usecases/send_message.usecase';
+import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
+
+function built<T>(field: T | undefined): T {
+  if (field === undefined) throw new Error('ConsultationNotifier used before build');
+  return field;
+}
+
+/** The five consultation actions; each hands its result to the screen that asked and keeps nothing. */
+export class ConsultationNotifier implements Notifier {
+  private _registerFcmUsecase?: RegisterFcmUsecase;
+  private _getChatCategoriesUsecase?: GetChatCategoriesUsecase;
+  private _createNewConversationUsecase?: CreateNewConversationUsecase;
+  private _sendMessageUsecase?: SendMessageUsecase;
+  private _uploadFileUsecase?: UploadFileUsecase;
+
+  build(): void {
+    this._registerFcmUsecase = sl.get(RegisterFcmUsecase);
+    this._getChatCategoriesUsecase = sl.get(GetChatCategoriesUsecase);
+    this._createNewConversationUsecase = sl.get(CreateNewConversationUsecase);
+    this._sendMessageUsecase = sl.get(SendMessageUsecase);
+    this._uploadFileUsecase = sl.get(UploadFileUsecase);
+  }
+
+  async registerFcm(params: AppParams): Promise<DataState<string>> {
+    return rewrap(await built(this._registerFcmUsecase).call(params));
+  }
+
+  async getChatCategories(): Promise<DataState<ChatCategoryDataResponseModel[]>> {
+    return rewrap(await built(this._getChatCategoriesUsecase).call());
+  }
+
+  async createNewConversation(params: AppParams): Promise<DataState<string>> {
+    return rewrap(await built(this._createNewConversationUsecase).call(params));
+  }
+
+  async sendMessage(params: AppParams): Promise<DataState<string>> {
+    return rewrap(await built(this._sendMessageUsecase).call(params));
+  }
+
+  /** On success, the stored path of the uploaded picture. */
+  async uploadFile(params: AppParams): Promise<DataState<string>> {
+    return rewrap(await built(this._uploadFileUsecase).call(params));
+  }
+}
+
+export const consultationNotifierProvider = notifierProvider(
+  'consultationNotifierProvider',
+  () => new ConsultationNotifier(),
+);
+
+export async function getChatByClientId(): Promise<DataState<ChatByClientIdDataResponseModel[]>> {
+  return rewrap(await sl.get(GetChatByClientIdUsecase).call());
+}
+
+export const getChatByClientIdProvider = provider('getChatByClientIdProvider', getChatByClientId);
