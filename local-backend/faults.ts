@@ -37,8 +37,7 @@ export type FaultAnswer =
       readonly body: string;
     };
 
-export const HTML_ERROR_PAGE =
-  '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>';
+export const HTML_ERROR_PAGE = '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>';
 export const MALFORMED_JSON = '{"data": [';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -96,10 +96,7 @@ export function applyListQuery<T>(
   query: unknown,
   searchableText: (item: T) => string | null,
 ): T[] {
-  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<
-    string,
-    unknown
-  >;
+  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
   let result = [...items];
   const search = typeof params.search === 'string' ? params.search : '';
   if (search !== '') {

@@ -23,19 +23,28 @@ export interface RecordedRequest {
   readonly url: string;
   /** Header names in lower case; repeated headers joined with ", ". */
   readonly headers: Readonly<Record<string, string>>;
-  /** URL-encoded body: every pair in the order sent. */
-  form: Array<[string, string]> | null;
-  /** Multipart body: every part in the order sent. */
-  parts: RecordedPart[] | null;
-  /** Any other body, as text. */
-  body: string | null;
+  /** URL-encoded body: every pair in the order sent. Absent for other bodies. */
+  form?: Array<[string, string]>;
+  /** Multipart body: every part in the order sent. Absent for other bodies. */
+  parts?: RecordedPart[];
+  /** Any other non-empty body, as text. */
+  body?: string;
 }
 
 /** Enough for any test run; a long demo session must not grow without bound. */
 const MAX_RECORDS = 5000;
 
+function under(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
 export function isControlPath(path: string): boolean {
-  return path === '/__control' || path.startsWith('/__control/');
+  return under(path, '/__control');
+}
+
+/** Paths of the stand-in services (the served web app and the control API lie elsewhere). */
+export function isServicePath(path: string): boolean {
+  return ['/content', '/consultation', '/tracking'].some((prefix) => under(path, prefix));
 }
 
 function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
@@ -58,9 +67,6 @@ export class RequestRecorder {
       query: rawQueryOf(rawUrl),
       url: rawUrl,
       headers: flattenHeaders(headers),
-      form: null,
-      parts: null,
-      body: null,
     };
     this.records.push(record);
     if (this.records.length > MAX_RECORDS) this.records.shift();

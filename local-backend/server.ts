@@ -1,17 +1,24 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ConsultationStore } from './consultation_store';
 import { buildPictureCatalogue, ContentStore } from './content_store';
 import { controlRoutes } from './control';
 import { answerOf, FaultTable } from './faults';
 import { fail, parseFormBody, rawPathOf } from './http';
-import { isControlPath, RequestRecorder, type RecordedPart, type RecordedRequest } from './recorder';
+import {
+  isControlPath,
+  isServicePath,
+  RequestRecorder,
+  type RecordedPart,
+  type RecordedRequest,
+} from './recorder';
 import { consultationRoutes, storageRoutes, type ReceivedPart } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
@@ -25,6 +32,11 @@ export interface BackendOptions {
   /** Where uploaded chat pictures are kept; a fresh temporary folder when absent. */
   readonly dataDir?: string;
   readonly log?: boolean;
+  /**
+   * A built web app to serve at "/" beside the services, so that app and services share one
+   * origin; paths that are neither a file nor a service get the app's index.html.
+   */
+  readonly appDir?: string;
 }
 
 export interface RunningBackend {
@@ -62,6 +74,10 @@ function errorMessage(status: number): string {
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
+  const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
+  if (appDir !== undefined && !(await stat(join(appDir, 'index.html')).catch(() => null))) {
+    throw new Error(`No web app to serve: ${join(appDir, 'index.html')} does not exist`);
+  }
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'local-backend-')));
   const uploads = new UploadStore(join(dataDir, 'storage', 'chat'));
@@ -126,10 +142,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   // Recording starts on arrival so that the order is the order of arrival and requests that
-  // fail early (bad body, unknown path) are still seen.
+  // fail early (bad body, unknown path) are still seen. The served web app's own files are not
+  // what the app sends to the services, so they stay out of the record.
   app.addHook('onRequest', async (request) => {
     const rawUrl = request.raw.url ?? '';
-    if (isControlPath(rawPathOf(rawUrl))) return;
+    if (!isServicePath(rawPathOf(rawUrl))) return;
     records.set(request.raw, recorder.begin(request.method, rawUrl, request.headers));
   });
 
@@ -211,7 +228,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (status >= 500) request.log.error(error);
     return fail(reply, status, errorMessage(status));
   });
-  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'Endpoint tidak ditemukan'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = rawPathOf(request.raw.url ?? '');
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isAppRoute =
+      appDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(path) &&
+      !isControlPath(path) &&
+      !lastSegment.includes('.');
+    if (isAppRoute) {
+      // The app routes in the browser ("/news", "/splash-page"): every such path is its page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return fail(reply, 404, 'Endpoint tidak ditemukan');
+  });
+  if (appDir !== undefined) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
+  }
 
   const partsOf = (request: { raw: IncomingMessage }) => receivedParts.get(request.raw) ?? [];
   await app.register(contentRoutes({ store: content, now }), { prefix: '/content/api/v1' });

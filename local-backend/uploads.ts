@@ -15,9 +15,7 @@ export const IMAGE_CONTENT_TYPES: Readonly<Record<ImageKind, string>> = {
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], offset = 0): boolean {
-  return (
-    bytes.length >= offset + prefix.length && prefix.every((byte, i) => bytes[offset + i] === byte)
-  );
+  return bytes.length >= offset + prefix.length && prefix.every((byte, i) => bytes[offset + i] === byte);
 }
 
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));

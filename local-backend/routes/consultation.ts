@@ -40,12 +40,7 @@ function clientChat(conversation: Conversation) {
 }
 
 /** The consultation API: topics, clients, conversations, messages, pictures, investment figures. */
-export function consultationRoutes({
-  store,
-  uploads,
-  partsOf,
-  now,
-}: ConsultationDeps): FastifyPluginAsync {
+export function consultationRoutes({ store, uploads, partsOf, now }: ConsultationDeps): FastifyPluginAsync {
   return async (app) => {
     app.get('/chats/categories', async () => ({ data: { categories: store.categories() } }));
 
@@ -72,9 +67,7 @@ export function consultationRoutes({
       const client = store.findClient(formValue(form, 'client_id') ?? '');
       if (!client) return fail(reply, 404, 'Client tidak ditemukan');
       const categoryText = formValue(form, 'chat_category_id') ?? '';
-      const category = /^\d{1,9}$/.test(categoryText)
-        ? store.findCategory(Number(categoryText))
-        : undefined;
+      const category = /^\d{1,9}$/.test(categoryText) ? store.findCategory(Number(categoryText)) : undefined;
       if (!category) return fail(reply, 422, 'Kategori chat tidak ditemukan');
       const conversation = store.createConversation(client, category, name, now());
       return {

@@ -123,13 +123,10 @@ export function contentRoutes({ store, now }: ContentDeps): FastifyPluginAsync {
 /** The drawn pictures that the content JSON points at. */
 export function pictureRoutes(catalogue: ReadonlyMap<string, string>): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Params: { folder: string; file: string } }>(
-      '/:folder/:file',
-      async (request, reply) => {
-        const svg = catalogue.get(`${request.params.folder}/${request.params.file}`);
-        if (svg === undefined) return fail(reply, 404, 'Gambar tidak ditemukan');
-        return reply.type(SVG_CONTENT_TYPE).header('cache-control', 'public, max-age=3600').send(svg);
-      },
-    );
+    app.get<{ Params: { folder: string; file: string } }>('/:folder/:file', async (request, reply) => {
+      const svg = catalogue.get(`${request.params.folder}/${request.params.file}`);
+      if (svg === undefined) return fail(reply, 404, 'Gambar tidak ditemukan');
+      return reply.type(SVG_CONTENT_TYPE).header('cache-control', 'public, max-age=3600').send(svg);
+    });
   };
 }

@@ -28,8 +28,7 @@ export function findApplications(query: string): TrackingRecord[] {
   const needle = query.toLowerCase();
   return TRACKING_RECORDS.filter(
     (record) =>
-      record.no_permohonan.toLowerCase().includes(needle) ||
-      record.nama.toLowerCase().includes(needle),
+      record.no_permohonan.toLowerCase().includes(needle) || record.nama.toLowerCase().includes(needle),
   );
 }
 

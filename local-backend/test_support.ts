@@ -1,0 +1,68 @@
+/** Helpers shared by the backend's tests: a backend on a free loopback port and small clients. */
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startBackend, type RunningBackend } from './server';
+
+/** Starts one backend for the test file and resets it before every test. */
+export function useBackend(): { readonly url: string } {
+  let backend: RunningBackend | undefined;
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    const response = await fetch(`${backend!.url}/__control/reset`, { method: 'POST' });
+    if (!response.ok) throw new Error(`reset failed with ${response.status}`);
+  });
+  return {
+    get url() {
+      return backend!.url;
+    },
+  };
+}
+
+/** A URL-encoded form body the way the app writes one. */
+export function formBody(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+}
+
+export function postForm(url: string, pairs: ReadonlyArray<readonly [string, string]>) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: formBody(pairs),
+  });
+}
+
+export function postJson(url: string, value: unknown) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+}
+
+/** A multipart upload whose file part is labelled application/octet-stream, as the app sends it. */
+export function upload(url: string, bytes: Uint8Array<ArrayBuffer> | null, filename = 'IMG_0001.jpg') {
+  const form = new FormData();
+  if (bytes !== null) {
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), filename);
+  }
+  return fetch(url, { method: 'POST', body: form });
+}
+
+/** GET with a Host header of our choosing, which fetch does not allow. */
+export function getWithHost(url: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { headers: { host } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
