@@ -6,6 +6,8 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { NotificationHelper } from './core/helpers/notification.helper';
+import { defaultPushMessaging } from './core/platform/push/default_push_messaging';
 import { initializeDependencies } from './injection_container';
 import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
@@ -15,10 +17,13 @@ setupIonicReact({ mode: 'md' });
 document.title = APP_TITLE;
 
 void startUp({
-  initializePushMessaging: async () => {},
+  initializePushMessaging: () => defaultPushMessaging().initialize(),
   initializeDependencies,
-  registerBackgroundHandler: () => {},
-  initNotification: async () => {},
+  registerBackgroundHandler: () =>
+    defaultPushMessaging().onBackgroundMessage((message) =>
+      NotificationHelper.firebaseMessagingBackgroundHandler(message),
+    ),
+  initNotification: () => NotificationHelper.instance.initNotification(),
   attachRoot: () => {
     // The app always opens on its first route, whatever address the browser was given.
     window.history.replaceState(null, '', INITIAL_ROUTE);

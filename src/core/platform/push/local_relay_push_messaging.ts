@@ -1,0 +1,193 @@
+import type {
+  AuthorizationStatus,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+  PushNotificationPart,
+} from './push_messaging';
+import { textData } from './push_messaging';
+
+const TOKEN_KEY = 'local-push-relay-token';
+const ANSWER_TIMEOUT_MS = 10_000;
+
+type RelayFrame =
+  | { type: 'token'; token: string }
+  | { type: 'subscribed'; topic: string }
+  | { type: 'message'; message: unknown };
+
+function notificationPart(value: unknown): PushNotificationPart | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const part = value as Record<string, unknown>;
+  return {
+    ...(typeof part.title === 'string' ? { title: part.title } : {}),
+    ...(typeof part.body === 'string' ? { body: part.body } : {}),
+    ...(typeof part.android === 'object' && part.android !== null
+      ? { android: part.android as Record<string, unknown> }
+      : {}),
+  };
+}
+
+function pushMessage(value: unknown): PushMessage {
+  const message = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const notification = notificationPart(message.notification);
+  return {
+    ...(typeof message.messageId === 'string' ? { messageId: message.messageId } : {}),
+    data: textData(message.data),
+    ...(notification ? { notification } : {}),
+  };
+}
+
+function permissionStatus(permission: NotificationPermission): AuthorizationStatus {
+  if (permission === 'granted') return 'authorized';
+  if (permission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+/**
+ * Plays the push service against the local backend's relay over a WebSocket, for development and
+ * tests: it hands out tokens, keeps topic subscriptions and delivers data and notification
+ * messages like the real service. A message that arrives while the page is hidden goes to the
+ * background handler, as on a phone.
+ */
+export class LocalRelayPushMessaging implements PushMessaging {
+  private socket?: Promise<WebSocket>;
+  private token?: string;
+  private readonly waiting: Array<{
+    accepts: (frame: RelayFrame) => boolean;
+    resolve: (frame: RelayFrame) => void;
+  }> = [];
+  private readonly tokenListeners: Array<(token: string) => void> = [];
+  private readonly messageListeners: PushListener[] = [];
+  private backgroundHandler?: (message: PushMessage) => Promise<void>;
+
+  constructor(private readonly url: string) {}
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async requestPermission(): Promise<AuthorizationStatus> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return permissionStatus(await Notification.requestPermission());
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.ask(
+      { type: 'subscribe', topic },
+      (frame) => frame.type === 'subscribed' && frame.topic === topic,
+    );
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.token) return this.token;
+    const known = localStorage.getItem(TOKEN_KEY);
+    const frame = await this.ask({ type: 'hello', token: known }, (answer) => answer.type === 'token');
+    return frame.type === 'token' ? frame.token : null;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.tokenListeners.push(listener);
+  }
+
+  onMessage(listener: PushListener): void {
+    this.messageListeners.push(listener);
+  }
+
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
+  }
+
+  onMessageOpenedApp(): void {
+    // A web page is never started by a notification, and taps only focus it.
+  }
+
+  setForegroundNotificationPresentationOptions(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private connect(): Promise<WebSocket> {
+    this.socket ??= new Promise<WebSocket>((resolve, reject) => {
+      const address = new URL(this.url, window.location.href);
+      address.protocol = address.protocol === 'https:' || address.protocol === 'wss:' ? 'wss:' : 'ws:';
+      const socket = new WebSocket(address);
+      const unreachable = () => {
+        clearTimeout(timer);
+        reject(new Error(`Push relay unreachable at ${address.href}`));
+      };
+      // A relay that never answers must not hold start-up: give up as the real service would.
+      const timer = setTimeout(() => {
+        unreachable();
+        socket.close();
+      }, ANSWER_TIMEOUT_MS);
+      socket.addEventListener(
+        'open',
+        () => {
+          clearTimeout(timer);
+          resolve(socket);
+        },
+        { once: true },
+      );
+      socket.addEventListener('error', unreachable, { once: true });
+      socket.addEventListener('close', () => {
+        this.socket = undefined;
+      });
+      socket.addEventListener('message', (event) => this.receive(event.data));
+    }).catch((error: unknown) => {
+      this.socket = undefined;
+      throw error;
+    });
+    return this.socket;
+  }
+
+  private async ask(request: object, accepts: (frame: RelayFrame) => boolean): Promise<RelayFrame> {
+    const socket = await this.connect();
+    return new Promise<RelayFrame>((resolve, reject) => {
+      const entry = {
+        accepts,
+        resolve: (frame: RelayFrame) => {
+          clearTimeout(timer);
+          resolve(frame);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(entry), 1);
+        reject(new Error('The push relay did not answer'));
+      }, ANSWER_TIMEOUT_MS);
+      this.waiting.push(entry);
+      socket.send(JSON.stringify(request));
+    });
+  }
+
+  private receive(raw: unknown): void {
+    let frame: RelayFrame;
+    try {
+      frame = JSON.parse(String(raw)) as RelayFrame;
+    } catch {
+      return;
+    }
+    if (frame.type === 'token' && typeof frame.token === 'string') {
+      const refreshed = this.token !== undefined && this.token !== frame.token;
+      this.token = frame.token;
+      localStorage.setItem(TOKEN_KEY, frame.token);
+      if (refreshed) this.tokenListeners.forEach((listener) => listener(frame.token));
+    }
+    const index = this.waiting.findIndex((entry) => entry.accepts(frame));
+    if (index >= 0) {
+      const [entry] = this.waiting.splice(index, 1);
+      entry?.resolve(frame);
+      return;
+    }
+    if (frame.type === 'message') {
+      const message = pushMessage(frame.message);
+      if (document.visibilityState === 'hidden' && this.backgroundHandler) {
+        void this.backgroundHandler(message);
+      } else {
+        this.messageListeners.forEach((listener) => listener(message));
+      }
+    }
+  }
+}
