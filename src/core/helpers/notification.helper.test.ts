@@ -36,7 +36,7 @@ function fakeNotifications() {
     initialize: vi.fn(async () => {}),
     createChannel: vi.fn(async () => {}),
     requestPermission: vi.fn(async () => true),
-    show: vi.fn(async () => {}),
+    show: vi.fn(async (_id: number, _title: string, _body: string, _android: unknown) => {}),
   };
 }
 
