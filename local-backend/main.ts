@@ -14,6 +14,7 @@ const backend = await startBackend({
   port: portFrom(process.env.PORT),
   dataDir: process.env.LOCAL_BACKEND_DATA_DIR || undefined,
   log: process.env.LOCAL_BACKEND_LOG === '1',
+  appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
 });
 
 console.log(
