@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppParams } from '../../../../../core/resources/app_params';
+import { DataSuccess, type DataState } from '../../../../../core/resources/data_state';
+import { read } from '../../../../../core/resources/provider';
+import { sl } from '../../../../../injection_container';
+import { CreateNewConversationUsecase } from '../../domain/usecases/create_new_conversation.usecase';
+import { GetChatByClientIdUsecase } from '../../domain/usecases/get_chat_by_client_id.usecase';
+import { GetChatCategoriesUsecase } from '../../domain/usecases/get_chat_categories.usecase';
+import { RegisterFcmUsecase } from '../../domain/usecases/register_fcm.usecase';
+import { SendMessageUsecase } from '../../domain/usecases/send_message.usecase';
+import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
+import {
+  ConsultationNotifier,
+  consultationNotifierProvider,
+  getChatByClientId,
+} from './consultation.provider';
+
+type Key = abstract new (...args: never[]) => unknown;
+
+/** Every use case answers with its own name, so a crossed wire shows in the result. */
+const usecases: Key[] = [
+  RegisterFcmUsecase,
+  GetChatCategoriesUsecase,
+  CreateNewConversationUsecase,
+  SendMessageUsecase,
+  UploadFileUsecase,
+  GetChatByClientIdUsecase,
+];
+const calls = new Map<Key, ReturnType<typeof vi.fn>>();
+
+beforeEach(() => {
+  sl.reset();
+  for (const type of usecases) {
+    const call = vi.fn((): Promise<DataState<string>> => Promise.resolve(new DataSuccess(type.name)));
+    calls.set(type, call);
+    sl.registerSingleton(type, { call } as never);
+  }
+});
+afterEach(() => sl.reset());
+
+const params = new AppParams({ id: 'ch1', fcmToken: 'tok', message: 'Halo' });
+
+describe('ConsultationNotifier', () => {
+  it.each<
+    [string, Key, (notifier: ConsultationNotifier) => Promise<DataState<unknown>>, AppParams | undefined]
+  >([
+    ['registerFcm', RegisterFcmUsecase, (n) => n.registerFcm(params), params],
+    ['getChatCategories', GetChatCategoriesUsecase, (n) => n.getChatCategories(), undefined],
+    ['createNewConversation', CreateNewConversationUsecase, (n) => n.createNewConversation(params), params],
+    ['sendMessage', SendMessageUsecase, (n) => n.sendMessage(params), params],
+    ['uploadFile', UploadFileUsecase, (n) => n.uploadFile(params), params],
+  ])('%s hands its parameters to its own use case', async (_name, type, action, expected) => {
+    const result = await action(read(consultationNotifierProvider));
+    expect(result).toEqual(new DataSuccess(type.name));
+    if (expected) expect(calls.get(type)).toHaveBeenCalledWith(expected);
+    else expect(calls.get(type)).toHaveBeenCalled();
+  });
+
+  it('cannot act before it is built', async () => {
+    await expect(new ConsultationNotifier().sendMessage(params)).rejects.toThrow(/before build/);
+  });
+});
+
+describe('getChatByClientIdProvider', () => {
+  it('computes the list with its own use case', async () => {
+    expect(await getChatByClientId()).toEqual(new DataSuccess('GetChatByClientIdUsecase'));
+  });
+});
