@@ -122,7 +122,12 @@ describe('storeComplaint', () => {
       { status: 422, json: { metadata: { message: 'Email wajib' } } },
       { error: 'Email wajib' },
     ],
-    ['201 without a "metadata" object', { status: 201, json: {} }, { error: 'Unknown Error' }],
+    [
+      '201 without a "metadata" object (the complaint was filed)',
+      { status: 201, json: {} },
+      { data: 'Berhasil Mengirimkan Aduan!' },
+    ],
+    ['201 with a body that is not JSON', { status: 201, body: 'Created' }, { error: 'Unknown Error' }],
   ])('%s', async (_name, reply, expected) => {
     server.reply(reply);
     expect(outcome(await repository.storeComplaint('e', 'n', 'p', 's', 't'))).toEqual(expected);

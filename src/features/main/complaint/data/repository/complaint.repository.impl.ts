@@ -1,6 +1,6 @@
 import type { DataState } from '../../../../../core/resources/data_state';
 import { listOf, member } from '../../../../../core/resources/json';
-import { mapResponse, metadataMessage } from '../../../../../core/resources/response_mapping';
+import { mapResponse, successMessage } from '../../../../../core/resources/response_mapping';
 import { ComplaintRepository } from '../../domain/repository/complaint.repository';
 import type { ComplaintService } from '../data_sources/remote/complaint.service';
 import { ComplaintDataResponseModel } from '../models/complaint_data_response.model';
@@ -17,7 +17,11 @@ export class ComplaintRepositoryImpl extends ComplaintRepository {
     });
   }
 
-  /** The content API answers a filed complaint with 201 Created; anything else did not file it. */
+  /**
+   * The content API answers a filed complaint with 201 Created; anything else did not file it. A
+   * 201 without a "metadata" object still filed it, so it reports success rather than inviting the
+   * user to file the same complaint twice.
+   */
   storeComplaint(
     email: string,
     name: string,
@@ -28,7 +32,7 @@ export class ComplaintRepositoryImpl extends ComplaintRepository {
     return mapResponse(() => this.complaintService.storeComplaint(email, name, phone, subject, text), {
       fallback: 'Gagal Mengirimkan Aduan!',
       isSuccess: (status) => status === 201,
-      parse: (body) => metadataMessage(body, 'Berhasil Mengirimkan Aduan!'),
+      parse: (body) => successMessage(body, 'Berhasil Mengirimkan Aduan!'),
     });
   }
 }

@@ -8,6 +8,7 @@ import {
 } from '../../../../../../core/resources/http_client';
 import { lastPathSegment, type PickedFile } from '../../../../../../core/resources/picked_file';
 import { pathSegment, Urls } from '../../../../../../core/resources/urls';
+import { mapText } from '../../../../../../core/resources/debug_text';
 
 /** The message endpoint reads its form only with exactly this content type. */
 const MESSAGE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -35,7 +36,7 @@ export class ConsultationService {
       ['chat_category_id', categoryId],
     ];
     console.log(`URL: ${url}`);
-    console.log(`BODY: ${formatMap(fields)}`);
+    console.log(`BODY: ${mapText(fields)}`);
     const response = await this.httpClient.postForm(url, fields);
     console.log(`RESPONSE ${response.status} : ${response.body}`);
     return response;
@@ -59,7 +60,7 @@ export class ConsultationService {
     if (message !== '') fields.push(['message', message]);
     if (file !== '') fields.push(['file', file]);
     console.log(` URL: ${url}`);
-    console.log(` BODY: ${formatMap(fields)}`);
+    console.log(` BODY: ${mapText(fields)}`);
     const response = await this.httpClient.postForm(url, fields, MESSAGE_HEADERS);
     console.log(` RESPONSE ${response.status} : ${response.body}`);
     if (response.status === 302) {
@@ -79,11 +80,11 @@ export class ConsultationService {
       console.log(`FILE ADDED: ${lastPathSegment(file.path)}, Size: ${bytes.length}`);
     }
     const body = MultipartBody.create(files);
-    console.log(`REQUEST HEADERS: ${formatMap(Object.entries(body.headers))}`);
+    console.log(`REQUEST HEADERS: ${mapText(Object.entries(body.headers))}`);
     console.log(`FILES COUNT: ${files.length}`);
     const response = await this.httpClient.postMultipart(url, body);
     console.log(`RESPONSE STATUS: ${response.status}`);
-    console.log(`RESPONSE HEADERS: ${formatMap(Object.entries(response.headers))}`);
+    console.log(`RESPONSE HEADERS: ${mapText(Object.entries(response.headers))}`);
     console.log(`RESPONSE BODY: ${response.body}`);
     return response;
   }
@@ -95,9 +96,4 @@ export class ConsultationService {
     console.log(`RESPONSE ${response.status} : ${response.body}`);
     return response;
   }
-}
-
-/** "{key: value, ...}", the way the diagnostics print forms and headers. */
-function formatMap(entries: ReadonlyArray<readonly [string, string]>): string {
-  return `{${entries.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
