@@ -1,17 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { parseFaultSpec, type FaultTable } from './faults';
+import { pushControlRoutes, type PushRelay } from './push_relay';
 import type { RequestRecorder } from './recorder';
 
 export interface ControlDeps {
   readonly recorder: RequestRecorder;
   readonly faults: FaultTable;
-  /** Back to the seed: data, uploads, recorded requests and faults. */
+  readonly relay: PushRelay;
+  /** Back to the seed: data, uploads, recorded requests, faults and the push relay's devices. */
   readonly reset: () => Promise<void>;
 }
 
 /** For tests only: reset the services, read what the app sent, make endpoints misbehave. */
-export function controlRoutes({ recorder, faults, reset }: ControlDeps): FastifyPluginAsync {
+export function controlRoutes({ recorder, faults, relay, reset }: ControlDeps): FastifyPluginAsync {
   return async (app) => {
+    await app.register(pushControlRoutes(relay), { prefix: '/push' });
+
     app.post('/reset', async () => {
       await reset();
       return { ok: true };

@@ -12,6 +12,7 @@ import { buildPictureCatalogue, ContentStore } from './content_store';
 import { controlRoutes } from './control';
 import { answerOf, FaultTable } from './faults';
 import { fail, parseFormBody, rawPathOf } from './http';
+import { PushRelay, pushRelayRoutes } from './push_relay';
 import {
   isControlPath,
   isServicePath,
@@ -87,6 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const consultation = new ConsultationStore();
   const recorder = new RequestRecorder();
   const faults = new FaultTable();
+  const relay = new PushRelay();
   const now = () => new Date();
   const records = new WeakMap<IncomingMessage, RecordedRequest>();
   const receivedParts = new WeakMap<IncomingMessage, ReceivedPart[]>();
@@ -255,13 +257,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   await app.register(storageRoutes(uploads), { prefix: '/consultation' });
   await app.register(trackingRoutes, { prefix: '/tracking' });
+  await app.register(pushRelayRoutes(relay));
   await app.register(
     controlRoutes({
       recorder,
       faults,
+      relay,
       reset: async () => {
         content.reset();
         consultation.reset();
+        relay.reset();
         recorder.clear();
         faults.clear();
         await uploads.clear();
