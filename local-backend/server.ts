@@ -23,6 +23,7 @@ import {
 import { consultationRoutes, storageRoutes, type ReceivedPart } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
+import { staffConsoleRoutes } from './staff_console';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads';
 
 export interface BackendOptions {
@@ -258,6 +259,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await app.register(storageRoutes(uploads), { prefix: '/consultation' });
   await app.register(trackingRoutes, { prefix: '/tracking' });
   await app.register(pushRelayRoutes(relay));
+  await app.register(staffConsoleRoutes({ store: consultation, relay, now, storagePath: '/consultation' }), {
+    prefix: '/console',
+  });
   await app.register(
     controlRoutes({
       recorder,

@@ -1,0 +1,436 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { localDateTime } from './http';
+import { ANDROID_NOTIFICATION, MAX_REPLY_LENGTH } from './staff_console';
+import { postForm, postJson, upload, useBackend } from './test_support';
+
+const backend = useBackend();
+const API = '/consultation/api/v1';
+const WAIT_MS = 5000;
+const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+const HOSTILE_TEXT = '<script>alert("pesan")</script> & <b>tebal</b>';
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+type Frame = { type: string; token?: string; topic?: string; message?: Record<string, unknown> };
+
+const sockets: WebSocket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+});
+
+/** A phone with the app: connected to the relay, frames read in arrival order. */
+async function connectDevice() {
+  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/push`);
+  sockets.push(socket);
+  const frames: Frame[] = [];
+  const readers: Array<(frame: Frame) => void> = [];
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(String(raw)) as Frame;
+    const reader = readers.shift();
+    if (reader) reader(frame);
+    else frames.push(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const read = (): Promise<Frame> => {
+    const waiting = frames.shift();
+    if (waiting) return Promise.resolve(waiting);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no frame from the relay')), WAIT_MS);
+      readers.push((frame) => {
+        clearTimeout(timer);
+        resolve(frame);
+      });
+    });
+  };
+  const hello = async (token: string | null): Promise<string> => {
+    socket.send(JSON.stringify({ type: 'hello', token }));
+    const frame = await read();
+    expect(frame.type).toBe('token');
+    return frame.token!;
+  };
+  /** What arrived before the relay answered a fresh request: proves that nothing else came. */
+  const drain = async (): Promise<Frame[]> => {
+    socket.send(JSON.stringify({ type: 'subscribe', topic: 'probe' }));
+    const seen: Frame[] = [];
+    for (let i = 0; i < 100; i++) {
+      const frame = await read();
+      if (frame.type === 'subscribed' && frame.topic === 'probe') return seen;
+      seen.push(frame);
+    }
+    throw new Error('the probe was never answered');
+  };
+  return { read, hello, drain };
+}
+
+/** What the app does before a reply can reach it: register its token and open a conversation. */
+async function openConversation(
+  token: string,
+  name = 'Perizinan #3fa9',
+): Promise<{ clientId: string; chatId: string }> {
+  const registered = await (await postForm(`${backend.url}${API}/clients`, [['token', token]])).json();
+  const clientId = String(registered.data.client_id);
+  const created = await postForm(`${backend.url}${API}/chats`, [
+    ['name', name],
+    ['client_id', clientId],
+    ['chat_category_id', '1'],
+  ]);
+  const chatId = (await created.json()).data.chat.id as string;
+  await postForm(`${backend.url}${API}/messages/${chatId}`, [
+    ['client_id', clientId],
+    ['name', 'Siti Aminah'],
+    ['datetime', '2024-05-01 10:00:00.000'],
+    ['message', 'Syarat izin usaha apa saja?'],
+  ]);
+  return { clientId, chatId };
+}
+
+function reply(chatId: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(`${backend.url}/console/api/conversations/${chatId}/replies`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+async function conversations() {
+  const response = await fetch(`${backend.url}/console/api/conversations`);
+  expect(response.headers.get('content-type')).toContain('application/json');
+  return (await response.json()).data.conversations as Array<{
+    id: string;
+    name: string;
+    clientId: string;
+    device: { state: string; queued?: number };
+    messages: Array<Record<string, unknown>>;
+  }>;
+}
+
+/** A conversation whose every text is markup, with one real picture and one path that is not. */
+async function hostileConversation() {
+  const uploaded = await (await upload(`${backend.url}${API}/chats/upload`, PNG, 'ktp.png')).json();
+  const picture = uploaded.data.file_path as string;
+  const { clientId, chatId } = await openConversation('t-1', HOSTILE_NAME);
+  for (const [message, file] of [
+    [HOSTILE_TEXT, ''],
+    ['', picture],
+    ['', 'javascript:alert(1)'],
+    ['', '/storage/chat/../../__control/reset'],
+  ]) {
+    await postForm(`${backend.url}${API}/messages/${chatId}`, [
+      ['client_id', clientId],
+      ['name', HOSTILE_NAME],
+      ['datetime', '2024-05-01 10:05:00.000'],
+      ['message', message],
+      ['file', file],
+    ]);
+  }
+  return { chatId, picture };
+}
+
+describe('a staff reply', () => {
+  it.each([
+    {
+      notify: true,
+      notification: { title: 'Bu Rina', body: 'Silakan datang\nhari Senin', android: ANDROID_NOTIFICATION },
+    },
+    { notify: false, notification: undefined },
+  ])('reaches the device with the six chat keys (notify: $notify)', async ({ notify, notification }) => {
+    const device = await connectDevice();
+    const token = await device.hello(null);
+    const { clientId, chatId } = await openConversation(token);
+
+    const response = await reply(chatId, {
+      name: '  Bu Rina ',
+      message: 'Silakan datang\nhari Senin',
+      notify,
+    });
+    const answer = await response.json();
+    const frame = await device.read();
+
+    expect(response.status).toBe(201);
+    expect(answer.data.push).toEqual({ outcome: 'sent', messageId: expect.any(String) });
+    expect(answer.metadata.message).toBe('Balasan terkirim ke perangkat warga');
+    expect(frame.type).toBe('message');
+    const message = frame.message!;
+    expect(message.messageId).toBe(answer.data.push.messageId);
+    expect(message.data).toEqual({
+      chat_id: chatId,
+      client_id: 'staff',
+      datetime: localDateTime(new Date(answer.data.message.receivedAt)),
+      message: 'Silakan datang\nhari Senin',
+      name: 'Bu Rina',
+      file: '',
+    });
+    expect(Object.keys(message.data as object)).toEqual([
+      'chat_id',
+      'client_id',
+      'datetime',
+      'message',
+      'name',
+      'file',
+    ]);
+    expect((message.data as Record<string, string>).client_id).not.toBe(clientId);
+    expect(message.notification).toEqual(notification);
+    const [listed] = await conversations();
+    expect(listed.messages.map((m) => [m.sender, m.name, m.message])).toEqual([
+      ['client', 'Siti Aminah', 'Syarat izin usaha apa saja?'],
+      ['staff', 'Bu Rina', 'Silakan datang\nhari Senin'],
+    ]);
+  });
+
+  it('waits for a device that registered its token but has not reached the relay yet', async () => {
+    const { chatId } = await openConversation('token-from-the-app');
+
+    const answer = await (
+      await reply(chatId, { name: 'Petugas', message: 'Berkas diterima', notify: true })
+    ).json();
+    const [listed] = await conversations();
+
+    expect(answer.data.push.outcome).toBe('queued');
+    expect(listed.device).toEqual({ state: 'offline', queued: 1 });
+    const device = await connectDevice();
+    expect(await device.hello('token-from-the-app')).toBe('token-from-the-app');
+    const frame = await device.read();
+    expect(frame.message).toMatchObject({
+      data: { chat_id: chatId, message: 'Berkas diterima' },
+      notification: { title: 'Petugas', body: 'Berkas diterima' },
+    });
+  });
+
+  it('is stored but says so when the device has been given another token', async () => {
+    const device = await connectDevice();
+    const token = await device.hello(null);
+    const { chatId } = await openConversation(token);
+    await postJson(`${backend.url}/__control/push/refresh-token`, { token });
+    const refresh = await device.read();
+
+    const response = await reply(chatId, { name: 'Petugas', message: 'Halo', notify: false });
+    const answer = await response.json();
+
+    expect(refresh.type).toBe('token');
+    expect(response.status).toBe(201);
+    expect(answer.data.push).toEqual({ outcome: 'retired' });
+    expect(answer.metadata.message).toMatch(/tidak terkirim/);
+    expect(await device.drain()).toEqual([]);
+    expect((await conversations())[0].messages).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'an unknown conversation', chatId: 'c-404', body: {}, status: 404, text: 'Chat tidak ditemukan' },
+    {
+      name: 'an empty message',
+      body: { name: 'Petugas', message: '' },
+      status: 422,
+      text: 'Pesan wajib diisi',
+    },
+    {
+      name: 'a blank message',
+      body: { name: 'Petugas', message: ' \n ' },
+      status: 422,
+      text: 'Pesan wajib diisi',
+    },
+    { name: 'no message', body: { name: 'Petugas' }, status: 422, text: 'Pesan wajib diisi' },
+    {
+      name: 'a blank name',
+      body: { name: '  ', message: 'Halo' },
+      status: 422,
+      text: 'Nama petugas wajib diisi',
+    },
+    {
+      name: 'a message that is a number',
+      body: { name: 'P', message: 5 },
+      status: 422,
+      text: 'Pesan harus berupa teks',
+    },
+    {
+      name: 'a message that is too long',
+      body: { name: 'Petugas', message: 'a'.repeat(MAX_REPLY_LENGTH + 1) },
+      status: 422,
+      text: `Pesan paling banyak ${MAX_REPLY_LENGTH} karakter`,
+    },
+    {
+      name: 'a notify that is a text',
+      body: { name: 'Petugas', message: 'Halo', notify: 'ya' },
+      status: 422,
+      text: 'Pilihan notifikasi harus true atau false',
+    },
+    { name: 'a list', body: ['Halo'], status: 422, text: 'Data balasan harus berupa objek JSON' },
+  ])('is refused for $name, and nothing is stored or pushed', async ({ chatId, body, status, text }) => {
+    const device = await connectDevice();
+    const token = await device.hello(null);
+    const opened = await openConversation(token);
+
+    const response = await reply(chatId ?? opened.chatId, body);
+
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ metadata: { message: text } });
+    expect((await conversations())[0].messages).toHaveLength(1);
+    expect(await device.drain()).toEqual([]);
+  });
+
+  it('is refused when it does not come as JSON', async () => {
+    const { chatId } = await openConversation('t-1');
+
+    const response = await fetch(`${backend.url}/console/api/conversations/${chatId}/replies`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"name":"Petugas","message":"Halo"}',
+    });
+
+    expect(response.status).toBe(415);
+    expect((await conversations())[0].messages).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'another origin', headers: { origin: 'http://elsewhere.test' } },
+    { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' } },
+  ])('is refused from $name', async ({ headers }) => {
+    const { chatId } = await openConversation('t-1');
+
+    const response = await reply(chatId, { name: 'Petugas', message: 'Halo' }, headers);
+
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await conversations())[0].messages).toHaveLength(1);
+  });
+
+  it('cannot be sent across origins: the preflight is refused', async () => {
+    const response = await fetch(`${backend.url}/console/api/conversations/c-1/replies`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://elsewhere.test',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the console page', () => {
+  it('gets its data raw from the API, pictures only for stored upload paths', async () => {
+    const { picture } = await hostileConversation();
+
+    const [listed] = await conversations();
+
+    expect(listed.name).toBe(HOSTILE_NAME);
+    expect(listed.messages.map((m) => [m.name, m.message, m.pictureUrl])).toEqual([
+      ['Siti Aminah', 'Syarat izin usaha apa saja?', null],
+      [HOSTILE_NAME, HOSTILE_TEXT, null],
+      [HOSTILE_NAME, null, `/consultation${picture}`],
+      [HOSTILE_NAME, null, null],
+      [HOSTILE_NAME, null, null],
+    ]);
+    expect((await fetch(`${backend.url}/consultation${picture}`)).status).toBe(200);
+  });
+
+  it('is a fixed page whose only script is its own file, under a strict policy', async () => {
+    await hostileConversation();
+
+    const page = await fetch(`${backend.url}/console`);
+    const html = await page.text();
+    const script = await fetch(`${backend.url}/console/assets/console.js`);
+    const code = await script.text();
+
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(html).not.toContain('onerror');
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map((tag) => tag[0])).toEqual([
+      '<script src="/console/assets/console.js" defer>',
+    ]);
+    expect(html).not.toMatch(/<script\b[^>]*>[^<]+<\/script>/);
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(code).toContain('.textContent =');
+    expect(code).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write|eval\(|new Function/);
+  });
+});
+
+interface PageWindow {
+  readonly document: Document;
+  fetch: typeof fetch;
+  close(): void;
+}
+interface Jsdom {
+  JSDOM: {
+    fromURL(
+      url: string,
+      options: {
+        runScripts: 'dangerously';
+        resources: 'usable';
+        virtualConsole: unknown;
+        beforeParse(window: PageWindow): void;
+      },
+    ): Promise<{ window: PageWindow }>;
+  };
+  VirtualConsole: new () => {
+    on(event: 'jsdomError', listener: (error: Error & { type?: string }) => void): void;
+  };
+}
+
+/** jsdom ships without type declarations here; the test needs only these few members. */
+async function loadJsdom(): Promise<Jsdom> {
+  const name = 'jsdom';
+  return (await import(name)) as Jsdom;
+}
+
+describe('the console page in a browser', () => {
+  const windows: PageWindow[] = [];
+  afterEach(() => {
+    for (const window of windows.splice(0)) window.close();
+  });
+
+  /** The page as a browser runs it: its own script, talking to the real API. */
+  async function openConsole() {
+    const { JSDOM, VirtualConsole } = await loadJsdom();
+    const errors: string[] = [];
+    const virtualConsole = new VirtualConsole();
+    virtualConsole.on('jsdomError', (error) => errors.push(`${error.type ?? ''} ${error.message}`));
+    const { window } = await JSDOM.fromURL(`${backend.url}/console`, {
+      runScripts: 'dangerously',
+      resources: 'usable',
+      virtualConsole,
+      beforeParse(page) {
+        page.fetch = (input, init) => fetch(new URL(String(input), `${backend.url}/console`), init);
+      },
+    });
+    windows.push(window);
+    return { document: window.document, errors };
+  }
+
+  async function until<T>(look: () => T | null | undefined | false, what: string): Promise<T> {
+    for (let i = 0; i < 250; i++) {
+      const found = look();
+      if (found) return found;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`the page never showed ${what}`);
+  }
+
+  it('shows markup typed in the app as text, and only the stored picture', async () => {
+    const { chatId } = await hostileConversation();
+
+    const { document, errors } = await openConsole();
+    const card = await until(() => document.querySelector('.conversation'), 'the conversation');
+
+    expect(card.querySelector('.conversation-name')?.textContent).toBe(HOSTILE_NAME);
+    expect(card.querySelector('.chat-id')?.textContent).toBe(chatId);
+    expect([...card.querySelectorAll('.message .sender')].map((node) => node.textContent)).toEqual([
+      'Siti Aminah',
+      ...Array(4).fill(HOSTILE_NAME),
+    ]);
+    expect([...card.querySelectorAll('.message .text')].map((node) => node.textContent)).toEqual([
+      'Syarat izin usaha apa saja?',
+      HOSTILE_TEXT,
+    ]);
+    const pictures = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([expect.stringMatching(/^\/consultation\/storage\/chat\/[0-9a-f-]{36}\.png$/)]);
+    expect(document.querySelectorAll('[onerror], b, .message script')).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+});

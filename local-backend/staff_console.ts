@@ -1,0 +1,237 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import {
+  pushDataOf,
+  type ChatMessage,
+  type Conversation,
+  type ConsultationStore,
+} from './consultation_store';
+import { fail, originOf } from './http';
+import type { PushContent, PushRelay, TokenDelivery } from './push_relay';
+import { CHAT_STORAGE_PREFIX } from './routes/consultation';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false: the CORS plugin adds no headers and answers no preflight for the route. */
+    cors?: boolean;
+  }
+}
+
+export interface StaffConsoleDeps {
+  readonly store: ConsultationStore;
+  readonly relay: PushRelay;
+  readonly now: () => Date;
+  /** Where the consultation storage host is mounted, e.g. "/consultation". */
+  readonly storagePath: string;
+}
+
+/** The page, its script and its style; the page holds no script of its own. */
+const ASSETS_DIR = fileURLToPath(new URL('./console/', import.meta.url));
+
+/**
+ * Nothing but the console's own files may run or load on its pages, so that a conversation name
+ * or message that looks like markup or script can do nothing even if it were ever put in as such.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "form-action 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const MAX_STAFF_NAME_LENGTH = 100;
+export const MAX_REPLY_LENGTH = 2000;
+
+/** The Android part of a notification, steering the app to its high-importance channel. */
+export const ANDROID_NOTIFICATION = { channelId: 'high_importance_channel', priority: 'high' } as const;
+
+/** Picture paths the upload hands out; a message's file that is anything else is never shown. */
+const STORED_PICTURE =
+  /^\/storage\/chat\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|gif|webp))$/;
+
+type PushOutcome = TokenDelivery['outcome'] | 'no-device';
+
+const OUTCOME_TEXTS: Readonly<Record<PushOutcome, string>> = {
+  sent: 'Balasan terkirim ke perangkat warga',
+  queued:
+    'Balasan tersimpan; perangkat warga sedang tidak terhubung, pesan menunggu dan dikirim begitu perangkat tersambung',
+  retired: 'Balasan tersimpan, tetapi token perangkat warga sudah diganti sehingga pesan tidak terkirim',
+  unknown: 'Balasan tersimpan, tetapi perangkat warga tidak dikenal sehingga pesan tidak terkirim',
+  'no-device': 'Balasan tersimpan, tetapi perangkat warga tidak dikenal sehingga pesan tidak terkirim',
+};
+
+const FOREIGN_PAGE = 'Konsol hanya dapat dipakai dari halamannya sendiri';
+
+interface ReplyInput {
+  readonly name: string;
+  readonly message: string;
+  readonly notify: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text as it is, the empty text for an absent value, null for anything else. */
+function textOrEmpty(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : null;
+}
+
+/** Checks a reply typed on the console; returns the problem, in the staff's words, when it is not usable. */
+export function parseReply(body: unknown): ReplyInput | string {
+  if (!isRecord(body)) return 'Data balasan harus berupa objek JSON';
+  const name = textOrEmpty(body.name);
+  if (name === null) return 'Nama petugas harus berupa teks';
+  const staffName = name.trim();
+  if (staffName === '') return 'Nama petugas wajib diisi';
+  if (staffName.length > MAX_STAFF_NAME_LENGTH) {
+    return `Nama petugas paling banyak ${MAX_STAFF_NAME_LENGTH} karakter`;
+  }
+  const message = textOrEmpty(body.message);
+  if (message === null) return 'Pesan harus berupa teks';
+  if (message.trim() === '') return 'Pesan wajib diisi';
+  if (message.length > MAX_REPLY_LENGTH) return `Pesan paling banyak ${MAX_REPLY_LENGTH} karakter`;
+  const notify = body.notify ?? false;
+  if (typeof notify !== 'boolean') return 'Pilihan notifikasi harus true atau false';
+  return { name: staffName, message, notify };
+}
+
+/** What a reply sends to the device: the six chat keys, and with `notify` a notification part too. */
+export function replyPushContent(message: ChatMessage, notify: boolean): PushContent {
+  const data = pushDataOf(message);
+  if (!notify) return { data };
+  return {
+    data,
+    notification: { title: message.name, body: message.message ?? '', android: { ...ANDROID_NOTIFICATION } },
+  };
+}
+
+/**
+ * A state-changing request must come from the console's own page: a page elsewhere that the staff
+ * happens to have open must not be able to send replies in their name through the browser.
+ */
+function isForeign(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== originOf(request);
+}
+
+function securityHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-security-policy', CONTENT_SECURITY_POLICY)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store');
+}
+
+/** The page for the agency's staff: every conversation with its messages, and a reply form for each. */
+export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffConsoleDeps): FastifyPluginAsync {
+  const pictureUrlOf = (file: string | null): string | null => {
+    const name = file === null ? undefined : STORED_PICTURE.exec(file)?.[1];
+    return name === undefined ? null : `${storagePath}${CHAT_STORAGE_PREFIX}${name}`;
+  };
+
+  const messageView = (message: ChatMessage) => ({
+    id: message.id,
+    sender: message.sender,
+    clientId: message.clientId,
+    name: message.name,
+    message: message.message,
+    file: message.file,
+    pictureUrl: pictureUrlOf(message.file),
+    datetime: message.datetime,
+    receivedAt: message.receivedAt.toISOString(),
+  });
+
+  const deviceView = (conversation: Conversation) => {
+    const token = store.tokenOf(String(conversation.clientId));
+    return token === undefined ? { state: 'no-device' as const } : relay.deviceOf(token);
+  };
+
+  const conversationView = (conversation: Conversation) => ({
+    id: conversation.id,
+    name: conversation.name,
+    clientId: String(conversation.clientId),
+    category: store.findCategory(conversation.categoryId)?.name ?? null,
+    createdAt: conversation.createdAt.toISOString(),
+    updatedAt: conversation.updatedAt.toISOString(),
+    device: deviceView(conversation),
+    messages: conversation.messages.map(messageView),
+  });
+
+  // The console's API is for its own page only, so the services' "any origin" CORS is off here.
+  const sameOriginOnly = { config: { cors: false } };
+
+  return async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      securityHeaders(reply);
+      if (request.method !== 'GET' && request.method !== 'HEAD' && isForeign(request)) {
+        return fail(reply, 403, FOREIGN_PAGE);
+      }
+    });
+
+    app.get('/', sameOriginOnly, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(await readFile(`${ASSETS_DIR}index.html`)),
+    );
+    await app.register(fastifyStatic, {
+      root: ASSETS_DIR,
+      prefix: '/assets/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+    });
+
+    // Answering preflights here (without CORS headers) makes a browser refuse cross-origin calls
+    // before they are sent.
+    app.options('/api/*', sameOriginOnly, async (_request, reply) => fail(reply, 403, FOREIGN_PAGE));
+
+    app.get('/api/conversations', sameOriginOnly, async () => ({
+      data: { conversations: store.listConversations().map(conversationView) },
+    }));
+
+    app.post<{ Params: { chatId: string } }>(
+      '/api/conversations/:chatId/replies',
+      sameOriginOnly,
+      async (request, reply) => {
+        const conversation = store.findConversation(request.params.chatId);
+        if (!conversation) return fail(reply, 404, 'Chat tidak ditemukan');
+        if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+          return fail(reply, 415, 'Balasan harus dikirim sebagai JSON');
+        }
+        const input = parseReply(request.body);
+        if (typeof input === 'string') return fail(reply, 422, input);
+        const stored = store.appendStaffMessage(
+          conversation.id,
+          { name: input.name, message: input.message },
+          now(),
+        );
+        if (!stored) return fail(reply, 404, 'Chat tidak ditemukan');
+        const token = store.tokenOf(String(conversation.clientId));
+        // A device that registered with the consultation service but has not reached the relay yet
+        // gets the reply once it does.
+        const delivery: TokenDelivery | { outcome: 'no-device' } =
+          token === undefined
+            ? { outcome: 'no-device' }
+            : relay.sendToToken(token, replyPushContent(stored, input.notify), { admit: true });
+        return reply.code(201).send({
+          data: {
+            message: messageView(stored),
+            push: {
+              outcome: delivery.outcome,
+              ...('messageId' in delivery ? { messageId: delivery.messageId } : {}),
+            },
+          },
+          metadata: { message: OUTCOME_TEXTS[delivery.outcome] },
+        });
+      },
+    );
+  };
+}
