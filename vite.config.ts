@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -10,7 +11,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // without this hint every Ionic component lands in the start-up bundle.
 const sideEffectFree = ['/@ionic/core/components/', '/@ionic/react/dist/'];
 
-export default defineConfig({
+// The end-to-end build also holds a test page that shows one shared widget at a time; the
+// production build never does.
+const e2eInputs = {
+  main: fileURLToPath(new URL('./index.html', import.meta.url)),
+  harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)),
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -21,9 +29,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      ...(mode === 'e2e' ? { input: e2eInputs } : {}),
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((part) => id.includes(part)),
       },
     },
   },
-});
+}));

@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './config/theme/global.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
@@ -13,7 +14,8 @@ import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
 
 // The toolkit is bound before any platform call is made.
-setupIonicReact({ mode: 'md' });
+// Users who ask for less motion (and the end-to-end runs) get no page animations.
+setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
 document.title = APP_TITLE;
 
 void startUp({

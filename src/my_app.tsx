@@ -1,23 +1,28 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Navigate, Route } from 'react-router-dom';
-import { PlaceholderPage } from './commons/widgets/placeholder_page.widget';
+import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
+import { SnackBarHost } from './commons/widgets/snackbar_message.widget';
+import { AppBackButtonHandler } from './config/routes/back_button';
+import { AppRoutes, SPLASH_ROUTE } from './config/routes/routes';
 import { providerScope } from './core/resources/provider';
 
 export const APP_TITLE = 'Sagoria';
-export const INITIAL_ROUTE = '/splash-page';
+export const INITIAL_ROUTE = SPLASH_ROUTE;
 
-/** The root of the app: the provider scope, the navigation stack, and the first route. */
+/**
+ * The root of the app: the provider scope, the navigation stack with the route table, and the
+ * app-wide hosts of snackbars and modal layers, which outlive any single page.
+ */
 export function MyApp() {
   return (
     <QueryClientProvider client={providerScope}>
       <IonApp>
         <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path={INITIAL_ROUTE} element={<PlaceholderPage route={INITIAL_ROUTE} />} />
-            <Route path="*" element={<Navigate to={INITIAL_ROUTE} replace />} />
-          </IonRouterOutlet>
+          <AppBackButtonHandler />
+          <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
+          <SnackBarHost />
+          <AppOverlayHost />
         </IonReactRouter>
       </IonApp>
     </QueryClientProvider>

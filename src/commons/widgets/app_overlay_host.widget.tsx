@@ -1,0 +1,146 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import './app_overlay_host.widget.css';
+
+/** Ionic gives open overlays this rank for the back key, above the page navigation. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+export interface OverlayOptions {
+  /** The layer's accessible name. */
+  readonly label: string;
+  /** Whether the back key and the Escape key close it; a layer that refuses waits for its owner. */
+  readonly dismissible: boolean;
+  /** Whether the page beneath is dimmed. */
+  readonly dimmed?: boolean;
+  readonly className?: string;
+  readonly content: (close: () => void) => ReactNode;
+  readonly onClosed?: () => void;
+}
+
+export interface OverlayHandle {
+  /** Takes the layer away; closing a closed layer does nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+  /** Settles when the layer has gone, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly options: OverlayOptions;
+  readonly settle: () => void;
+}
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OverlayEntry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function remove(id: number): void {
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry) return;
+  publish(entries.filter((candidate) => candidate.id !== id));
+  entry.settle();
+  entry.options.onClosed?.();
+}
+
+/**
+ * Opens a modal layer above every page. Layers live in one app-wide host, so a layer stays when the
+ * page that opened it changes, until its owner (or, when allowed, the user) closes it.
+ */
+export function openOverlay(options: OverlayOptions): OverlayHandle {
+  const id = nextId++;
+  let settle: () => void = () => {};
+  const closed = new Promise<void>((resolve) => (settle = resolve));
+  publish([...entries, { id, options, settle }]);
+  return {
+    close: () => remove(id),
+    get isOpen() {
+      return entries.some((entry) => entry.id === id);
+    },
+    closed,
+  };
+}
+
+/** Closes every open layer, as when the whole navigation stack is replaced. */
+export function closeAllOverlays(): void {
+  for (const entry of [...entries].reverse()) remove(entry.id);
+}
+
+export function hasOpenOverlay(): boolean {
+  return entries.length > 0;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { options } = entry;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    // A modal dialog makes the pages beneath inert and keeps focus inside the layer.
+    if (!dialog.open) {
+      if (typeof dialog.showModal === 'function') dialog.showModal();
+      else dialog.setAttribute('open', '');
+    }
+    return () => {
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+    };
+  }, []);
+
+  const close = () => remove(entry.id);
+  return (
+    <dialog
+      ref={ref}
+      className={['app-overlay', options.dimmed ? 'app-overlay--dimmed' : '', options.className ?? '']
+        .filter(Boolean)
+        .join(' ')}
+      aria-label={options.label}
+      onCancel={(event) => {
+        event.preventDefault();
+        if (options.dismissible) close();
+      }}
+    >
+      {options.content(close)}
+    </dialog>
+  );
+}
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/** The one host of the app's modal layers; mounted once beside the navigation stack. */
+export function AppOverlayHost() {
+  const open = useSyncExternalStore(subscribe, () => entries);
+
+  useEffect(() => {
+    // The hardware back key goes to the topmost layer first: it closes it when allowed and is
+    // swallowed otherwise, so a page never leaves from under a layer that waits for it.
+    const onBackButton = (event: Event) => {
+      const top = entries.at(-1);
+      if (!top) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => {
+        if (top.options.dismissible) remove(top.id);
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return (
+    <>
+      {open.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}

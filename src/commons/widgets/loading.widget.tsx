@@ -1,0 +1,42 @@
+import { openOverlay, type OverlayHandle } from './app_overlay_host.widget';
+import { CircularProgressWidget } from './circular_progress.widget';
+import './loading.widget.css';
+
+function LoadingOverlayContent() {
+  return (
+    <div className="loading-overlay__surface">
+      <CircularProgressWidget strokeWidth={4} />
+    </div>
+  );
+}
+
+/**
+ * The modal loading overlay a screen shows while it waits for a request. It dims the page and
+ * stays until the screen that pushed it pops it: neither a tap nor the back key removes it, so the
+ * screen's completion handler always finds it there.
+ */
+export class LoadingWidget {
+  private constructor(private readonly handle: OverlayHandle) {}
+
+  /** Shows the overlay above the current page and returns it, for the screen to pop later. */
+  static push(): LoadingWidget {
+    return new LoadingWidget(
+      openOverlay({
+        label: 'Memuat',
+        dismissible: false,
+        dimmed: true,
+        className: 'loading-overlay',
+        content: () => <LoadingOverlayContent />,
+      }),
+    );
+  }
+
+  /** Removes the overlay; popping it again does nothing. */
+  pop(): void {
+    this.handle.close();
+  }
+
+  get isShown(): boolean {
+    return this.handle.isOpen;
+  }
+}

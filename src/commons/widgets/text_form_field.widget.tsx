@@ -1,0 +1,187 @@
+import { IonIcon } from '@ionic/react';
+import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useFormField } from './form.widget';
+import { useControllerText, type TextEditingController } from './text_controller';
+import type { FieldValidator } from './validators';
+import './text_form_field.widget.css';
+
+/** The on-screen keyboard a field asks for. */
+export enum TextInputType {
+  /** Plain text without suggestions or corrections: the fields' default. */
+  visiblePassword,
+  text,
+  emailAddress,
+  number,
+  phone,
+  multiline,
+}
+
+interface KeyboardAttributes {
+  readonly inputMode: 'text' | 'email' | 'numeric' | 'tel';
+  readonly autoComplete: string;
+  readonly autoCorrect: 'on' | 'off';
+  readonly spellCheck: boolean;
+  readonly autoCapitalize: string;
+}
+
+const KEYBOARDS: Readonly<Record<TextInputType, KeyboardAttributes>> = {
+  [TextInputType.visiblePassword]: {
+    inputMode: 'text',
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    autoCapitalize: 'none',
+  },
+  [TextInputType.text]: {
+    inputMode: 'text',
+    autoComplete: 'on',
+    autoCorrect: 'on',
+    spellCheck: true,
+    autoCapitalize: 'sentences',
+  },
+  [TextInputType.emailAddress]: {
+    inputMode: 'email',
+    autoComplete: 'email',
+    autoCorrect: 'off',
+    spellCheck: false,
+    autoCapitalize: 'none',
+  },
+  [TextInputType.number]: {
+    inputMode: 'numeric',
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    autoCapitalize: 'none',
+  },
+  [TextInputType.phone]: {
+    inputMode: 'tel',
+    autoComplete: 'tel',
+    autoCorrect: 'off',
+    spellCheck: false,
+    autoCapitalize: 'none',
+  },
+  [TextInputType.multiline]: {
+    inputMode: 'text',
+    autoComplete: 'on',
+    autoCorrect: 'on',
+    spellCheck: true,
+    autoCapitalize: 'sentences',
+  },
+};
+
+export interface TextFormFieldWidgetProps {
+  readonly controller: TextEditingController;
+  readonly hintText?: string;
+  /** The field's accessible name; absent: the hint. */
+  readonly label?: string;
+  readonly prefixIcon?: string;
+  readonly onPrefixIconPressed?: () => void;
+  /** The accessible name of the leading icon button (needed when it does something). */
+  readonly prefixIconLabel?: string;
+  /** A trailing icon; it only decorates. */
+  readonly suffixIcon?: string;
+  readonly keyboardType?: TextInputType;
+  readonly validator?: FieldValidator;
+  /** The lines shown while empty; the field grows with its text beyond them. */
+  readonly minLines?: number;
+  readonly onChanged?: (text: string) => void;
+}
+
+/**
+ * The app's text input. It shows its text as typed, never hidden, and grows with it. Inside a
+ * `FormWidget` its rule runs when the form validates, and the message stays under the field.
+ */
+export function TextFormFieldWidget({
+  controller,
+  hintText,
+  label,
+  prefixIcon,
+  onPrefixIconPressed,
+  prefixIconLabel,
+  suffixIcon,
+  keyboardType = TextInputType.visiblePassword,
+  validator,
+  minLines,
+  onChanged,
+}: TextFormFieldWidgetProps) {
+  const text = useControllerText(controller);
+  const errorText = useFormField(validator, () => controller.text);
+  const errorId = useId();
+  const keyboard = KEYBOARDS[keyboardType];
+  const lines = Math.max(1, minLines ?? 1);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  useLayoutEffect(() => {
+    // Web views without content-sized fields grow the field by hand.
+    const element = input.current;
+    const contentSized =
+      typeof CSS !== 'undefined' &&
+      typeof CSS.supports === 'function' &&
+      CSS.supports('field-sizing', 'content');
+    if (!element || contentSized) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+
+  // Only a multi-line field takes a line break from the Enter key; elsewhere Enter finishes typing.
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && keyboardType !== TextInputType.multiline) event.preventDefault();
+  };
+
+  return (
+    <div className="text-field">
+      <div className={`text-field__box${errorText !== null ? ' text-field__box--error' : ''}`}>
+        {prefixIcon !== undefined &&
+          (onPrefixIconPressed ? (
+            <button
+              type="button"
+              className="text-field__icon-slot"
+              aria-label={prefixIconLabel ?? hintText}
+              onClick={onPrefixIconPressed}
+            >
+              <IonIcon
+                className="text-field__icon text-field__icon--prefix"
+                icon={prefixIcon}
+                aria-hidden="true"
+              />
+            </button>
+          ) : (
+            <span className="text-field__icon-slot" aria-hidden="true">
+              <IonIcon className="text-field__icon text-field__icon--prefix" icon={prefixIcon} />
+            </span>
+          ))}
+        <textarea
+          className="text-field__input"
+          value={text}
+          placeholder={hintText}
+          aria-label={label ?? hintText}
+          aria-invalid={errorText !== null}
+          aria-describedby={errorText !== null ? errorId : undefined}
+          ref={input}
+          rows={lines}
+          style={{ minHeight: `calc(${lines} * 1.25em + 24px)` }}
+          inputMode={keyboard.inputMode}
+          autoComplete={keyboard.autoComplete}
+          autoCorrect={keyboard.autoCorrect}
+          spellCheck={keyboard.spellCheck}
+          autoCapitalize={keyboard.autoCapitalize}
+          onKeyDown={onKeyDown}
+          onChange={(event) => {
+            controller.setText(event.target.value);
+            onChanged?.(event.target.value);
+          }}
+        />
+        {suffixIcon !== undefined && (
+          <span className="text-field__icon-slot" aria-hidden="true">
+            <IonIcon className="text-field__icon text-field__icon--suffix" icon={suffixIcon} />
+          </span>
+        )}
+      </div>
+      {errorText !== null && (
+        <p className="text-field__error" id={errorId}>
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}

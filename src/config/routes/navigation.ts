@@ -1,0 +1,113 @@
+import { useIonRouter } from '@ionic/react';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
+
+/** The route name of the root screen. */
+export const ROOT_ROUTE = '/';
+
+/**
+ * How screens move between each other: by route name, with an optional argument. Screens use only
+ * this, so every move goes through the toolkit's stack with its platform transition.
+ */
+export interface AppNavigator {
+  /** Opens `name` above the current page. */
+  push(name: string, argument?: unknown): void;
+  /** Closes the current page; on the first page of the stack it does nothing. */
+  pop(): void;
+  /** Opens `name` in place of the current page, which leaves the history. */
+  replace(name: string, argument?: unknown): void;
+  /** Makes a fresh root screen the only page, closing every page and modal layer above it. */
+  replaceAllWithRoot(): void;
+}
+
+/** An argument as the history entry keeps it: a record by its JSON form, anything else as it is. */
+type StoredArgument =
+  { readonly kind: 'json'; readonly value: unknown } | { readonly kind: 'value'; readonly value: unknown };
+
+interface NavigationEntry {
+  readonly id: string;
+  readonly stored?: StoredArgument;
+}
+
+/** The history state of a page opened through the navigator. */
+interface NavigationState {
+  /** Read by the toolkit's router: the page slides in as a forward push. */
+  readonly direction?: 'forward';
+  readonly appNavigation: NavigationEntry;
+}
+
+/**
+ * The arguments themselves, by navigation: the history entry holds only a copy, and a copy of a
+ * record loses its class. They are dropped when the whole stack is replaced.
+ */
+const liveArguments = new Map<string, unknown>();
+let navigationCount = 0;
+
+function hasToJson(value: unknown): value is { toJson(): unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+  );
+}
+
+function storedForm(argument: unknown): StoredArgument | undefined {
+  if (argument === undefined) return undefined;
+  try {
+    if (hasToJson(argument)) return { kind: 'json', value: structuredClone(argument.toJson()) };
+    return { kind: 'value', value: structuredClone(argument) };
+  } catch {
+    // Not copyable into the history (a function, say): it lives only in memory.
+    return undefined;
+  }
+}
+
+function navigationState(argument: unknown, direction?: 'forward'): NavigationState {
+  const id = `${Date.now().toString(36)}-${(navigationCount++).toString(36)}`;
+  if (argument !== undefined) liveArguments.set(id, argument);
+  const entry: NavigationEntry = { id, stored: storedForm(argument) };
+  return direction ? { direction, appNavigation: entry } : { appNavigation: entry };
+}
+
+function isNavigationState(state: unknown): state is NavigationState {
+  if (typeof state !== 'object' || state === null) return false;
+  const entry = (state as { appNavigation?: unknown }).appNavigation;
+  return typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string';
+}
+
+/**
+ * The argument a page was opened with. After a reload only the history's copy is left: a record's
+ * JSON form is handed to `revive` (which may throw; the page then gets no argument).
+ */
+export function routeArgument(state: unknown, revive?: (json: unknown) => unknown): unknown {
+  if (!isNavigationState(state)) return undefined;
+  const { id, stored } = state.appNavigation;
+  if (liveArguments.has(id)) return liveArguments.get(id);
+  if (!stored) return undefined;
+  if (stored.kind === 'value') return stored.value;
+  if (!revive) return undefined;
+  try {
+    return revive(stored.value);
+  } catch {
+    return undefined;
+  }
+}
+
+export function useAppNavigator(): AppNavigator {
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  return useMemo<AppNavigator>(
+    () => ({
+      push: (name, argument) => void navigate(name, { state: navigationState(argument, 'forward') }),
+      pop: () => router.goBack(),
+      replace: (name, argument) => void navigate(name, { replace: true, state: navigationState(argument) }),
+      replaceAllWithRoot: () => {
+        closeAllOverlays();
+        liveArguments.clear();
+        router.navigateRoot(ROOT_ROUTE);
+      },
+    }),
+    [router, navigate],
+  );
+}

@@ -1,0 +1,56 @@
+import {
+  chatbubbleEllipsesOutline,
+  clipboardOutline,
+  documentTextOutline,
+  homeOutline,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
+import { BottomNavbarWidget, type NavbarItem } from '../../../../../commons/widgets/bottom_navbar.widget';
+import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { ComplaintPage } from '../../../complaint/presentation/pages/complaint.page';
+import { ConsultationPage } from '../../../consultation/presentation/page/consultation.page';
+import { HomePage } from '../../../home/presentation/pages/home_page';
+import { TrackingPage } from '../../../tracking/presentation/pages/tracking.page';
+import './root.page.css';
+
+/** The four tabs, in bar order. */
+const TABS: readonly (() => ReactNode)[] = [
+  () => <HomePage />,
+  () => <ComplaintPage isFullPage={false} />,
+  () => <ConsultationPage />,
+  () => <TrackingPage />,
+];
+
+const NAVBAR_ITEMS: readonly NavbarItem[] = [
+  { label: 'Home', navbar_icon: homeOutline },
+  { label: 'Pengaduan', navbar_icon: documentTextOutline },
+  { label: 'Konsultasi', navbar_icon: chatbubbleEllipsesOutline },
+  { label: 'Tracking Berkas', navbar_icon: clipboardOutline },
+];
+
+/**
+ * The root screen: the home header, the selected tab and the bottom bar. Only the selected tab
+ * exists, so a tab starts afresh (and fetches afresh) every time it is chosen.
+ */
+export function RootPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  return (
+    <DefaultPageWidget
+      header={<AppHeader title="SELORA" isHomePage />}
+      body={
+        <div className="root-page__tab" key={selectedIndex}>
+          {TABS[selectedIndex]?.()}
+        </div>
+      }
+      bottomBar={
+        <div className="root-page__bottom-bar">
+          <div className="root-page__bottom-bar-box">
+            <BottomNavbarWidget selectedIndex={selectedIndex} onTap={setSelectedIndex} items={NAVBAR_ITEMS} />
+          </div>
+        </div>
+      }
+      resizeToAvoidBottomInset={false}
+    />
+  );
+}
