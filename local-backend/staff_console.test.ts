@@ -433,4 +433,51 @@ describe('the console page in a browser', () => {
     expect(document.querySelectorAll('[onerror], b, .message script')).toHaveLength(0);
     expect(errors).toEqual([]);
   });
+
+  it('sends a reply from the form, and shows a refusal where it was typed', async () => {
+    const device = await connectDevice();
+    const token = await device.hello(null);
+    await openConversation(token);
+    const { document } = await openConsole();
+    const form = await until(() => document.querySelector<HTMLFormElement>('.conversation form'), 'a form');
+    const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
+    const result = form.querySelector('.reply-result')!;
+
+    field('name').value = 'Pak Budi';
+    field('message').value = 'Izin Anda sudah terbit';
+    field('notify').checked = false;
+    form.querySelector('button')!.click();
+    const frame = await device.read();
+    await until(() => document.querySelectorAll('.message').length === 2, 'the reply in the list');
+
+    expect(frame.message).toMatchObject({ data: { name: 'Pak Budi', message: 'Izin Anda sudah terbit' } });
+    expect(frame.message).not.toHaveProperty('notification');
+    expect(result.textContent).toBe('Balasan terkirim ke perangkat warga');
+    expect(field('message').value).toBe('');
+    expect(document.querySelectorAll('.message.from-staff .sender')[0]?.textContent).toBe('Pak Budi');
+
+    field('message').value = '   ';
+    form.querySelector('button')!.click();
+    await until(() => result.classList.contains('error'), 'the refusal');
+
+    expect(result.textContent).toBe('Pesan wajib diisi');
+    expect(await device.drain()).toEqual([]);
+  });
+
+  it('brings new conversations on demand, newest first, and keeps a reply being typed', async () => {
+    await openConversation('t-1', 'Penanaman Modal #0001');
+    const { document } = await openConsole();
+    const form = await until(() => document.querySelector<HTMLFormElement>('.conversation form'), 'a form');
+    (form.elements.namedItem('message') as HTMLTextAreaElement).value = 'sedang diketik';
+    document.querySelector<HTMLInputElement>('#auto-refresh')!.click(); // only the button loads now
+
+    await openConversation('t-2', 'Perizinan #0002');
+    document.querySelector<HTMLButtonElement>('#refresh')!.click();
+    await until(() => document.querySelectorAll('.conversation').length === 2, 'the new conversation');
+
+    const names = [...document.querySelectorAll('.conversation-name')].map((node) => node.textContent);
+    expect(names).toEqual(['Perizinan #0002', 'Penanaman Modal #0001']);
+    expect((form.elements.namedItem('message') as HTMLTextAreaElement).value).toBe('sedang diketik');
+    expect(document.getElementById('status')?.textContent).toMatch(/^2 percakapan/);
+  });
 });
