@@ -283,7 +283,7 @@ describe('a staff reply', () => {
     expect((await conversations())[0].messages).toHaveLength(1);
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'another origin', headers: { origin: 'http://elsewhere.test' } },
     { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' } },
   ])('is refused from $name', async ({ headers }) => {
@@ -420,15 +420,15 @@ describe('the console page in a browser', () => {
 
     expect(card.querySelector('.conversation-name')?.textContent).toBe(HOSTILE_NAME);
     expect(card.querySelector('.chat-id')?.textContent).toBe(chatId);
-    expect([...card.querySelectorAll('.message .sender')].map((node) => node.textContent)).toEqual([
+    expect(Array.from(card.querySelectorAll('.message .sender'), (node) => node.textContent)).toEqual([
       'Siti Aminah',
       ...Array(4).fill(HOSTILE_NAME),
     ]);
-    expect([...card.querySelectorAll('.message .text')].map((node) => node.textContent)).toEqual([
+    expect(Array.from(card.querySelectorAll('.message .text'), (node) => node.textContent)).toEqual([
       'Syarat izin usaha apa saja?',
       HOSTILE_TEXT,
     ]);
-    const pictures = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const pictures = Array.from(document.querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(pictures).toEqual([expect.stringMatching(/^\/consultation\/storage\/chat\/[0-9a-f-]{36}\.png$/)]);
     expect(document.querySelectorAll('[onerror], b, .message script')).toHaveLength(0);
     expect(errors).toEqual([]);
@@ -475,7 +475,7 @@ describe('the console page in a browser', () => {
     document.querySelector<HTMLButtonElement>('#refresh')!.click();
     await until(() => document.querySelectorAll('.conversation').length === 2, 'the new conversation');
 
-    const names = [...document.querySelectorAll('.conversation-name')].map((node) => node.textContent);
+    const names = Array.from(document.querySelectorAll('.conversation-name'), (node) => node.textContent);
     expect(names).toEqual(['Perizinan #0002', 'Penanaman Modal #0001']);
     expect((form.elements.namedItem('message') as HTMLTextAreaElement).value).toBe('sedang diketik');
     expect(document.getElementById('status')?.textContent).toMatch(/^2 percakapan/);
