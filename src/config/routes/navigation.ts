@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
 
@@ -43,6 +43,23 @@ interface NavigationState {
  */
 const liveArguments = new Map<string, unknown>();
 let navigationCount = 0;
+
+/**
+ * Counts the root screens made by `replaceAllWithRoot`. The toolkit may hand the new root route the
+ * page of an earlier root screen; the count tells that page to start afresh, as a new screen would.
+ */
+let rootGeneration = 0;
+const rootListeners = new Set<() => void>();
+
+function subscribeToRootGeneration(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+/** Which root screen this is; it changes whenever the whole stack is replaced by a new root screen. */
+export function useRootGeneration(): number {
+  return useSyncExternalStore(subscribeToRootGeneration, () => rootGeneration);
+}
 
 function hasToJson(value: unknown): value is { toJson(): unknown } {
   return (
@@ -105,6 +122,8 @@ export function useAppNavigator(): AppNavigator {
       replaceAllWithRoot: () => {
         closeAllOverlays();
         liveArguments.clear();
+        rootGeneration++;
+        for (const listener of rootListeners) listener();
         router.navigateRoot(ROOT_ROUTE);
       },
     }),

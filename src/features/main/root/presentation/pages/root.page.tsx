@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
 import { BottomNavbarWidget, type NavbarItem } from '../../../../../commons/widgets/bottom_navbar.widget';
 import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { useRootGeneration } from '../../../../../config/routes/navigation';
 import { ComplaintPage } from '../../../complaint/presentation/pages/complaint.page';
 import { ConsultationPage } from '../../../consultation/presentation/page/consultation.page';
 import { HomePage } from '../../../home/presentation/pages/home_page';
@@ -34,19 +35,24 @@ const NAVBAR_ITEMS: readonly NavbarItem[] = [
  * exists, so a tab starts afresh (and fetches afresh) every time it is chosen.
  */
 export function RootPage() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const generation = useRootGeneration();
+  const [state, setState] = useState({ generation, selectedIndex: 0 });
+  // A new root screen (after the stack was replaced) starts again on Home.
+  if (state.generation !== generation) setState({ generation, selectedIndex: 0 });
+  const selectedIndex = state.generation === generation ? state.selectedIndex : 0;
+  const select = (index: number) => setState((current) => ({ ...current, selectedIndex: index }));
   return (
     <DefaultPageWidget
       header={<AppHeader title="SELORA" isHomePage />}
       body={
-        <div className="root-page__tab" key={selectedIndex}>
+        <div className="root-page__tab" key={`${generation}-${selectedIndex}`}>
           {TABS[selectedIndex]?.()}
         </div>
       }
       bottomBar={
         <div className="root-page__bottom-bar">
           <div className="root-page__bottom-bar-box">
-            <BottomNavbarWidget selectedIndex={selectedIndex} onTap={setSelectedIndex} items={NAVBAR_ITEMS} />
+            <BottomNavbarWidget selectedIndex={selectedIndex} onTap={select} items={NAVBAR_ITEMS} />
           </div>
         </div>
       }
