@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import {
   pushDataOf,
   type ChatMessage,
@@ -28,7 +29,9 @@ export interface StaffConsoleDeps {
 }
 
 /** The page, its script and its style; the page holds no script of its own. */
-const ASSETS_DIR = fileURLToPath(new URL('./console/', import.meta.url));
+// Resolved from this file's own path: under a browser-like test environment the URL class resolves
+// relative to a web origin, not to the file.
+const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'console');
 
 /**
  * Nothing but the console's own files may run or load on its pages, so that a conversation name
@@ -179,7 +182,7 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
     });
 
     app.get('/', sameOriginOnly, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(await readFile(`${ASSETS_DIR}index.html`)),
+      reply.type('text/html; charset=utf-8').send(await readFile(join(ASSETS_DIR, 'index.html'))),
     );
     await app.register(fastifyStatic, {
       root: ASSETS_DIR,

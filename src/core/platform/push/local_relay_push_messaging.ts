@@ -59,6 +59,10 @@ export class LocalRelayPushMessaging implements PushMessaging {
   private readonly tokenListeners: Array<(token: string) => void> = [];
   private readonly messageListeners: PushListener[] = [];
   private backgroundHandler?: (message: PushMessage) => Promise<void>;
+  /** Messages that came before anyone listened: the relay hands queued replies over at once. */
+  private readonly undelivered: PushMessage[] = [];
+  private readonly topics = new Set<string>();
+  private reconnectDelayMs = 1_000;
 
   constructor(private readonly url: string) {}
 
@@ -72,6 +76,7 @@ export class LocalRelayPushMessaging implements PushMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
     await this.ask(
       { type: 'subscribe', topic },
       (frame) => frame.type === 'subscribed' && frame.topic === topic,
@@ -91,6 +96,7 @@ export class LocalRelayPushMessaging implements PushMessaging {
 
   onMessage(listener: PushListener): void {
     this.messageListeners.push(listener);
+    for (const message of this.undelivered.splice(0)) listener(message);
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
@@ -134,6 +140,7 @@ export class LocalRelayPushMessaging implements PushMessaging {
       socket.addEventListener('error', unreachable, { once: true });
       socket.addEventListener('close', () => {
         this.socket = undefined;
+        if (this.token) this.reconnectLater();
       });
       socket.addEventListener('message', (event) => this.receive(event.data));
     }).catch((error: unknown) => {
@@ -141,6 +148,25 @@ export class LocalRelayPushMessaging implements PushMessaging {
       throw error;
     });
     return this.socket;
+  }
+
+  /**
+   * The relay went away (restart, reset): come back with the same token and subscriptions, as the
+   * real service keeps delivering to a device that was offline for a while.
+   */
+  private reconnectLater(): void {
+    const delay = this.reconnectDelayMs;
+    this.reconnectDelayMs = Math.min(delay * 2, 30_000);
+    setTimeout(() => {
+      void this.connect().then(
+        (socket) => {
+          this.reconnectDelayMs = 1_000;
+          socket.send(JSON.stringify({ type: 'hello', token: this.token ?? null }));
+          for (const topic of this.topics) socket.send(JSON.stringify({ type: 'subscribe', topic }));
+        },
+        () => this.reconnectLater(),
+      );
+    }, delay);
   }
 
   private async ask(request: object, accepts: (frame: RelayFrame) => boolean): Promise<RelayFrame> {
@@ -185,6 +211,8 @@ export class LocalRelayPushMessaging implements PushMessaging {
       const message = pushMessage(frame.message);
       if (document.visibilityState === 'hidden' && this.backgroundHandler) {
         void this.backgroundHandler(message);
+      } else if (this.messageListeners.length === 0) {
+        this.undelivered.push(message);
       } else {
         this.messageListeners.forEach((listener) => listener(message));
       }

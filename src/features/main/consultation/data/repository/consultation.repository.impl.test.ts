@@ -333,7 +333,7 @@ describe('createNewConversation', () => {
       'Perizinan',
     );
 
-  it('names the conversation, saves the name and sends the composed first message', async () => {
+  it("names the conversation, saves the person's name and sends the composed first message", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T00:30:05.123Z'));
     await preferences.saveClientId('17');
@@ -349,12 +349,11 @@ describe('createNewConversation', () => {
       ['client_id', '17'],
       ['chat_category_id', '3'],
     ]);
-    const name = nameField![1];
-    expect(await preferences.getClientNameById('ch1')).toBe(name);
+    expect(await preferences.getClientNameById('ch1')).toBe('Budi');
     expect(message).toMatchObject({ method: 'POST', url: `${API}/messages/ch1` });
     expect(message!.form).toEqual([
       ['client_id', '17'],
-      ['name', name],
+      ['name', 'Budi'],
       ['datetime', '2024-05-01 14:30:05.123'],
       [
         'message',
@@ -407,7 +406,7 @@ describe('createNewConversation', () => {
     answers(create, message);
     expect(outcome(await start())).toEqual({ data: text });
     expect(server.lastRequest.url).toBe(`${API}/messages/${chatId}`);
-    expect(await preferences.getClientNameById(chatId)).toMatch(/^Perizinan #[0-9a-f]{4}$/);
+    expect(await preferences.getClientNameById(chatId)).toBe('Budi');
   });
 
   it.each<[string, Reply, string]>([

@@ -102,7 +102,9 @@ export class ConsultationRepositoryImpl extends ConsultationRepository {
       fallback: 'Gagal Membuat Chat!',
       parse: async (body) => {
         const chatId = conversationId(body);
-        await this.sharedPreferencesHelper.saveClientNameById(chatId, conversationName);
+        // The person's own name, sent with every message of the conversation; the conversation's
+        // title is the server's to keep.
+        await this.sharedPreferencesHelper.saveClientNameById(chatId, name);
         const sent = await this.sendMessage(
           DateTime.now().toString(),
           '',
