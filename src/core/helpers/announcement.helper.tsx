@@ -286,9 +286,19 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
   }, []);
 
   useLayoutEffect(() => {
+    // Pages are as wide as the view: whenever the view gets (or changes) its width, the page
+    // shown stays in place. The dialog has no width until it is open, so this also places the
+    // first page.
     const pages = pageController.current;
-    if (pages) pages.scrollLeft = initialIndex * pages.clientWidth;
-  }, [initialIndex]);
+    if (!pages) return;
+    const keepPage = () => {
+      if (pages.clientWidth > 0) pages.scrollLeft = current.current * pages.clientWidth;
+    };
+    keepPage();
+    const observer = new ResizeObserver(keepPage);
+    observer.observe(pages);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     // The neighbours of the first page are loaded once, right after the dialog's first frame.
