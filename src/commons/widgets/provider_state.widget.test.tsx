@@ -1,0 +1,64 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DataFailed, DataSuccess, HttpError, type DataState } from '../../core/resources/data_state';
+import { createProviderScope, provider } from '../../core/resources/provider';
+import { ProviderStateWidget } from './provider_state.widget';
+
+afterEach(cleanup);
+
+function show(compute: () => Promise<DataState<string[]>>) {
+  const watched = provider(`test-${Math.random()}`, compute);
+  return render(
+    <QueryClientProvider client={createProviderScope()}>
+      <ProviderStateWidget
+        provider={watched}
+        builder={(titles) => (
+          <ul>
+            {titles.map((t) => (
+              <li key={t}>{t}</li>
+            ))}
+          </ul>
+        )}
+      />
+    </QueryClientProvider>,
+  );
+}
+
+describe('ProviderStateWidget', () => {
+  it('shows a progress indicator while the value is computed', () => {
+    show(() => new Promise(() => {}));
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeTruthy();
+  });
+
+  it('shows the content of a success', async () => {
+    show(() => Promise.resolve(new DataSuccess(['Izin Usaha', 'Izin Bangunan'])));
+    expect((await screen.findAllByRole('listitem')).map((item) => item.textContent)).toEqual([
+      'Izin Usaha',
+      'Izin Bangunan',
+    ]);
+  });
+
+  it.each([
+    [
+      'its message',
+      new DataFailed<string[]>(new HttpError('Gagal Mendapatkan Berita!')),
+      'Gagal Mendapatkan Berita!',
+    ],
+    ['"Unknown Error" for an empty message', new DataFailed<string[]>(new HttpError('')), 'Unknown Error'],
+  ])('shows a failed result as %s', async (_name, state, text) => {
+    show(() => Promise.resolve(state));
+    const message = await screen.findByText(text);
+    expect(message.className).toBe('provider-state__failed-message');
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it('shows a broken computation as the failure, a rule and its stack', async () => {
+    const failure = new TypeError('A successful result arrived without data');
+    show(() => Promise.reject(failure));
+    const text = await screen.findByText((content) => content.startsWith('TypeError: A successful result'));
+    expect(text.textContent).toBe(
+      `TypeError: A successful result arrived without data\n--------\n${failure.stack}`,
+    );
+  });
+});

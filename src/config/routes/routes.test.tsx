@@ -1,0 +1,77 @@
+/* eslint-disable import-x/no-restricted-paths -- the route table's test meets the screens it wires in. */
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  Chat,
+  ChatByClientIdDataResponseModel,
+} from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
+import { AppRoutes, type RouteSettings } from './routes';
+
+// The screens stand in for themselves here: what matters is what the table hands them.
+vi.mock('../../features/news/presentation/pages/news_detail.page', () => ({
+  NewsDetailPage: ({ id }: { id: string }) => <p>artikel {id}</p>,
+}));
+vi.mock('../../features/main/consultation/presentation/page/room_consultation.page', () => ({
+  RoomConsultationPage: ({ conversation }: { conversation?: { chatId?: string } }) => (
+    <p>ruang {conversation === undefined ? 'tanpa percakapan' : conversation.chatId}</p>
+  ),
+}));
+vi.mock('../../features/main/complaint/presentation/pages/complaint.page', () => ({
+  ComplaintPage: ({ isFullPage }: { isFullPage: boolean }) => <p>pengaduan {String(isFullPage)}</p>,
+}));
+
+afterEach(cleanup);
+
+function open(settings: RouteSettings) {
+  return render(<MemoryRouter>{AppRoutes.onGenerateRoutes(settings)}</MemoryRouter>);
+}
+
+const conversation = new ChatByClientIdDataResponseModel(
+  3,
+  'client-1',
+  'chat-9',
+  undefined,
+  undefined,
+  new Chat('9', 'Izin'),
+);
+
+describe('AppRoutes.onGenerateRoutes', () => {
+  it.each([
+    ['the splash screen', { name: '/splash-page' }, 'Logo Sagoria'],
+    ['an unknown name, as the splash screen', { name: '/tidak-ada', arguments: 'x' }, 'Logo Sagoria'],
+    ['an article without its id, as the splash screen', { name: '/news/detail' }, 'Logo Sagoria'],
+  ])('opens %s', (_name, settings, logo) => {
+    open(settings);
+    expect(screen.getByRole('img', { name: logo })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('opens the root screen with the home header and Home selected', () => {
+    open({ name: '/' });
+    expect(screen.getByRole('heading', { name: 'SELORA' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+  });
+
+  it.each([
+    ['the complaint list without argument as a page of its own', { name: '/complaint' }, 'pengaduan true'],
+    ['the complaint list with true', { name: '/complaint', arguments: true }, 'pengaduan true'],
+    ['the complaint list with false', { name: '/complaint', arguments: false }, 'pengaduan false'],
+    ['an article its id', { name: '/news/detail', arguments: '42' }, 'artikel 42'],
+    [
+      'a conversation room its record',
+      { name: '/room-consultation', arguments: conversation },
+      'ruang chat-9',
+    ],
+    ['a conversation room nothing for no record', { name: '/room-consultation' }, 'ruang tanpa percakapan'],
+    [
+      'a conversation room nothing for a look-alike',
+      { name: '/room-consultation', arguments: { chatId: 'chat-9' } },
+      'ruang tanpa percakapan',
+    ],
+  ])('hands %s', (_name, settings, shown) => {
+    open(settings);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
