@@ -55,7 +55,12 @@ test('the app opens on the splash logo and shows the root screen 3 seconds after
   await page.clock.resume();
   await expect(page).toHaveURL(/\/$/);
   await expectRootScreen(page, 'Home');
-  await expect(page.getByRole('img', { name: 'Lambang kota' })).toBeVisible();
+  const emblem = page.getByRole('img', { name: 'Lambang kota' });
+  await expect(emblem).toBeVisible();
+  expect(await emblem.boundingBox()).toMatchObject({ width: 48, height: 48 });
+  const header = page.locator('.ion-page:not(.ion-page-hidden) header');
+  expect((await header.boundingBox())!.height).toBe(72);
+  await expect(page.getByRole('heading', { name: 'SELORA' })).toHaveCSS('font-weight', '600');
   // The home form of the header offers no way back out of the root screen.
   await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
   await expect(logo).toHaveCount(0);
@@ -80,6 +85,18 @@ test('choosing a tab creates its screen afresh, choosing the selected tab again 
   await expectRootScreen(page, 'Home');
   await expect(tabContent(page)).toHaveAttribute('data-route', 'HomePage');
   await expect(tabContent(page)).not.toHaveAttribute('data-seen');
+});
+
+test('the root screen keeps its full height when the on-screen keyboard takes part of the window', async ({
+  page,
+}) => {
+  await openRoot(page);
+  const bar = page.getByRole('navigation', { name: 'Navigasi utama' });
+  const before = (await bar.boundingBox())!;
+  expect(before.y + before.height).toBeCloseTo(800, 0);
+  await page.setViewportSize({ width: 360, height: 500 });
+  await expect.poll(async () => (await bar.boundingBox())!.y).toBeCloseTo(before.y, 0);
+  await expect(page.getByRole('heading', { name: 'SELORA' })).toBeInViewport();
 });
 
 const WAYS_BACK: readonly [string, (page: Page) => Promise<void>][] = [

@@ -254,6 +254,32 @@ test.describe('ImageWidget', () => {
   });
 });
 
+test.describe('ButtonWidget', () => {
+  test('fills the width unless given one, keeps its minimum height, and colours its icon like the page', async ({
+    page,
+  }) => {
+    await openWidget(page, 'buttons');
+    const full = page.getByRole('button', { name: 'Lebar penuh' });
+    const small = page.getByRole('button', { name: 'Kecil' });
+    // The page has 16 of padding on either side of a 360-wide screen.
+    expect((await full.boundingBox())!.width).toBeCloseTo(328, 0);
+    expect((await full.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    expect((await small.boundingBox())!.width).toBeCloseTo(80, 0);
+    expect((await small.boundingBox())!.height).toBeGreaterThanOrEqual(32);
+    await expect(small).toHaveCSS('border-radius', '6px');
+    await expect(small).toHaveCSS('background-color', 'rgb(22, 127, 47)');
+    await expect(small.locator('.button-widget__label')).toHaveCSS('color', 'rgb(209, 4, 39)');
+    await expect(small.locator('ion-icon')).toHaveCSS('color', 'rgb(251, 251, 251)');
+    await expect(full.locator('.button-widget__label')).toHaveCSS('font-size', '16px');
+    await expect(full.locator('.button-widget__label')).toHaveCSS('font-weight', '600');
+
+    await full.click();
+    await small.click();
+    await expect(page.getByText('Ditekan: 2')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nonaktif' })).toBeDisabled();
+  });
+});
+
 test.describe('LoadingWidget', () => {
   test('the overlay dims the page and stays, whatever the user does, until its screen pops it', async ({
     page,

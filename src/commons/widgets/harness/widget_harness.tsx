@@ -12,7 +12,7 @@ import './widget_harness.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { searchOutline } from 'ionicons/icons';
+import { addOutline, searchOutline } from 'ionicons/icons';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme/app_colors';
@@ -197,7 +197,28 @@ function LoadingDemo() {
   );
 }
 
+function ButtonDemo() {
+  const [pressed, setPressed] = useState(0);
+  return (
+    <>
+      <ButtonWidget size={ButtonSize.medium} label="Lebar penuh" onPressed={() => setPressed((n) => n + 1)} />
+      <ButtonWidget
+        size={ButtonSize.xSmall}
+        label="Kecil"
+        width={80}
+        prefixIcon={addOutline}
+        contentColor={AppColors.errorRed}
+        backgroundColor={AppColors.actionGreen}
+        onPressed={() => setPressed((n) => n + 1)}
+      />
+      <ButtonWidget size={ButtonSize.small} label="Nonaktif" />
+      <p className="widget-harness__output">Ditekan: {pressed}</p>
+    </>
+  );
+}
+
 const DEMOS: Readonly<Record<string, () => ReactNode>> = {
+  buttons: () => <ButtonDemo />,
   snackbar: () => <SnackBarDemo />,
   dropdown: () => <DropdownDemo />,
   form: () => <FormDemo />,
