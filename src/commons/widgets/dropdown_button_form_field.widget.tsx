@@ -150,6 +150,7 @@ export function DropdownButtonFormFieldWidget({
   const errorText = useFormField(validator, () => selected);
   const errorId = useId();
   const labelId = useId();
+  const valueId = useId();
 
   // A new value from the screen selects it, as a rebuilt field would.
   const [shownValue, setShownValue] = useState(value);
@@ -218,17 +219,24 @@ export function DropdownButtonFormFieldWidget({
           .join(' ')}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-labelledby={label !== '' ? labelId : undefined}
-        aria-label={label !== '' ? undefined : ariaLabel}
+        // The name holds what the field shows, so that speech input can say what it sees.
+        aria-labelledby={`${labelId} ${valueId}`}
         aria-invalid={errorText !== null}
         aria-describedby={errorText !== null ? errorId : undefined}
         onClick={openMenu}
       >
-        <span className="dropdown-field__value">{current?.child}</span>
+        <span className="dropdown-field__value" id={valueId}>
+          {current?.child}
+        </span>
         <span className="dropdown-field__chevron-area" aria-hidden="true">
           <IonIcon className="dropdown-field__chevron" icon={open ? chevronUpOutline : chevronDownOutline} />
         </span>
       </button>
+      {label === '' && (
+        <span id={labelId} hidden>
+          {ariaLabel}
+        </span>
+      )}
       {errorText !== null && (
         <p className="dropdown-field__error" id={errorId}>
           {errorText}
