@@ -27,7 +27,11 @@ export class CapacitorPreferenceStore extends PreferenceStore {
     this.values.set(key, value);
     // Device writes run one after another in call order, so the last save always wins on disk.
     const write = this.writes.then(() => Preferences.set({ key, value }));
-    this.writes = write.catch(() => undefined);
-    return write;
+    // A write the device refuses keeps the value for this session and is reported; the screen
+    // that saved goes on.
+    this.writes = write.catch((error: unknown) => {
+      console.log(`Preference "${key}" not saved on this device: ${String(error)}`);
+    });
+    return this.writes;
   }
 }
