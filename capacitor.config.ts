@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_stat_notify',
+      smallIcon: 'ic_notification',
     },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],

@@ -57,7 +57,9 @@ export default tseslint.config(
               from: './src/features/**/presentation/**',
             },
             {
-              target: ['./src/core/**', './src/commons/**', './src/config/**'],
+              // The route table (src/config/routes) is where every screen is wired in, so it alone
+              // of the shared code imports features.
+              target: ['./src/core/**', './src/commons/**', './src/config/theme/**', './src/config/*.ts'],
               from: './src/features/**',
               message: 'Shared code does not depend on features.',
             },

@@ -41,7 +41,9 @@ export interface Backend {
 async function control(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${url}/__control${path}`, {
     method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });
   if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();
@@ -64,7 +66,11 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
       url,
       fault: async (spec) => void (await control(url, 'POST', '/faults', spec)),
       requests: async (filter) =>
-        (await control(url, 'GET', `/requests${filter?.path ? `?path=${encodeURIComponent(filter.path)}` : ''}`)) as RecordedRequest[],
+        (await control(
+          url,
+          'GET',
+          `/requests${filter?.path ? `?path=${encodeURIComponent(filter.path)}` : ''}`,
+        )) as RecordedRequest[],
       clearRequests: async () => void (await control(url, 'DELETE', '/requests')),
       reset: async () => void (await control(url, 'POST', '/reset')),
     };

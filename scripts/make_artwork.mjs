@@ -197,18 +197,46 @@ const DENSITIES = [
   ['xxxhdpi', 4],
 ];
 
-async function render(page, markup, size, file) {
-  await page.setViewportSize({ width: size, height: size });
+/** The Android launch screen: the emblem centred on the page background. */
+function splashSvg(width, height) {
+  const side = Math.min(width, height) * 0.45;
+  const scale = side / 512;
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#fbfbfb"/>` +
+      `<g transform="translate(${(width - side) / 2} ${(height - side) / 2}) scale(${scale})">${emblemShapes()}</g>`,
+  );
+}
+
+const SPLASH_SIZES = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+
+const ANDROID_RES = 'android/app/src/main/res';
+
+async function render(page, markup, size, file, height = size) {
+  await page.setViewportSize({ width: size, height });
   await page.setContent(
     `<!doctype html><html><body style="margin:0;background:transparent">` +
-      markup.replace('<svg ', `<svg style="display:block;width:${size}px;height:${size}px" `) +
+      markup.replace('<svg ', `<svg style="display:block;width:${size}px;height:${height}px" `) +
       `</body></html>`,
   );
   const png = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' });
   const target = join(ROOT, file);
   await mkdir(dirname(target), { recursive: true });
   await writeFile(target, png);
-  console.log(`${file} (${size}×${size})`);
+  console.log(`${file} (${size}×${height})`);
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
@@ -218,25 +246,28 @@ try {
   await render(page, logoWithTextSvg(), 1024, 'assets/images/logo-with-text.png');
   await render(page, launcherSvg(false), 64, 'public/favicon.png');
   for (const [density, factor] of DENSITIES) {
-    await render(page, launcherSvg(false), 48 * factor, `assets/android/mipmap-${density}/ic_launcher.png`);
+    await render(page, launcherSvg(false), 48 * factor, `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`);
     await render(
       page,
       launcherSvg(true),
       48 * factor,
-      `assets/android/mipmap-${density}/ic_launcher_round.png`,
+      `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
     );
     await render(
       page,
       launcherForegroundSvg(),
       108 * factor,
-      `assets/android/mipmap-${density}/ic_launcher_foreground.png`,
+      `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
     );
     await render(
       page,
       notificationSvg(),
       24 * factor,
-      `assets/android/drawable-${density}/ic_notification.png`,
+      `${ANDROID_RES}/drawable-${density}/ic_notification.png`,
     );
+  }
+  for (const [folder, width, height] of SPLASH_SIZES) {
+    await render(page, splashSvg(width, height), width, `${ANDROID_RES}/${folder}/splash.png`, height);
   }
 } finally {
   await browser.close();

@@ -1,4 +1,3 @@
-/* eslint-disable import-x/no-restricted-paths -- the route table's test meets the screens it wires in. */
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';

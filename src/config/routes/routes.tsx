@@ -1,4 +1,3 @@
-/* eslint-disable import-x/no-restricted-paths -- the route table is where every screen is wired in. */
 import { IonPage } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
