@@ -20,6 +20,12 @@ export const AppColors = {
   successTint: 'var(--color-success-tint)',
   disabledBorder: 'var(--color-disabled-border)',
   navbarUnselected: 'var(--color-navbar-unselected)',
+  standardOrange: 'var(--color-standard-orange)',
+  standardBlue: 'var(--color-standard-blue)',
+  standardGreen: 'var(--color-standard-green)',
+  standardGrey: 'var(--color-standard-grey)',
+  greyLight: 'var(--color-grey-light)',
+  greyDark: 'var(--color-grey-dark)',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];
