@@ -49,7 +49,7 @@ async function control(url: string, method: string, path: string, body?: unknown
   return response.json();
 }
 
-export const test = base.extend<{ backend: Backend }, { server: { url: string } }>({
+export const test = base.extend<{ backend: Backend; contentSecurity: void }, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -60,6 +60,24 @@ export const test = base.extend<{ backend: Backend }, { server: { url: string } 
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // Every test also checks that the page broke none of its Content-Security-Policy.
+  contentSecurity: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.defineProperty(window, '__cspViolations', { value: seen });
+        document.addEventListener('securitypolicyviolation', (event) => {
+          seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use();
+      const violations = await page
+        .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+        .catch(() => []);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   backend: async ({ server }, use) => {
     const { url } = server;
     const backend: Backend = {

@@ -245,6 +245,8 @@ try {
   await render(page, emblemSvg(), 512, 'assets/images/lambangKotaNoBackground.png');
   await render(page, logoWithTextSvg(), 1024, 'assets/images/logo-with-text.png');
   await render(page, launcherSvg(false), 64, 'public/favicon.png');
+  await render(page, launcherSvg(false), 192, 'public/icons/icon-192.png');
+  await render(page, launcherSvg(false), 512, 'public/icons/icon-512.png');
   for (const [density, factor] of DENSITIES) {
     await render(page, launcherSvg(false), 48 * factor, `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`);
     await render(

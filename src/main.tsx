@@ -12,6 +12,7 @@ import { defaultPushMessaging } from './core/platform/push/default_push_messagin
 import { initializeDependencies } from './injection_container';
 import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
+import { registerAppShell } from './core/platform/app_shell/app_shell';
 
 // The toolkit is bound before any platform call is made.
 // Users who ask for less motion (and the end-to-end runs) get no page animations.
@@ -36,5 +37,6 @@ void startUp({
         <MyApp />
       </StrictMode>,
     );
+    registerAppShell();
   },
 });
