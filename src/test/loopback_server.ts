@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { settings, type Settings } from '../config/settings';
+import type { DataState } from '../core/resources/data_state';
 
 /** One request as the loopback server received it. */
 export interface RecordedRequest {
@@ -122,4 +123,9 @@ export function pointSettingsAt(origin: string): Bases {
   };
   Object.assign(settings as { -readonly [K in keyof Settings]: Settings[K] }, bases);
   return bases;
+}
+
+/** A result as a test compares it: the data, or the error's text. */
+export function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
+  return state.error ? { error: state.error.message } : { data: state.data as T };
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DataState } from '../../../../core/resources/data_state';
 import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
 import { AnnouncementService } from '../data_sources/remote/announcement.service';
 import { AnnouncementRepositoryImpl } from './announcement.repository.impl';
 
@@ -14,10 +13,6 @@ beforeAll(async () => {
   repository = new AnnouncementRepositoryImpl(new AnnouncementService(new HttpClient(undefined, 2_000)));
 });
 afterAll(() => server.close());
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 describe('getAnnouncements', () => {
   it('asks for the list with the three empty query keys and prints nothing', async () => {

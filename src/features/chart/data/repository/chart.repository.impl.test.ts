@@ -11,9 +11,8 @@ import {
 } from 'vitest';
 import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { CapacitorPreferenceStore } from '../../../../core/platform/preferences/capacitor_preference_store';
-import type { DataState } from '../../../../core/resources/data_state';
 import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
 import { ChartService } from '../data_sources/remote/chart.service';
 import { ChartRepositoryImpl } from './chart.repository.impl';
 
@@ -36,10 +35,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 const lines = () => log.mock.calls.map(([line]) => String(line));
 

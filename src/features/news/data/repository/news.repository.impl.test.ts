@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError, type DataState } from '../../../../core/resources/data_state';
+import { HttpError } from '../../../../core/resources/data_state';
 import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
 import { NewsService } from '../data_sources/remote/news.service';
 import { NewsRepositoryImpl } from './news.repository.impl';
 
@@ -17,10 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const article = (fields: Record<string, unknown>) => ({ id: '1', title: 'Izin Usaha', ...fields });
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 describe('the answer mapping every repository shares', () => {
   it.each<[string, Reply, { error: string } | { count: number }]>([

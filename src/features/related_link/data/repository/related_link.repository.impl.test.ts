@@ -9,9 +9,8 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import type { DataState } from '../../../../core/resources/data_state';
 import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
 import { RelatedLinkService } from '../data_sources/remote/related_link.service';
 import { RelatedLinkRepositoryImpl } from './related_link.repository.impl';
 
@@ -29,10 +28,6 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 describe('getRelatedLinks', () => {
   it('asks for the list and prints the address it asked', async () => {

@@ -10,9 +10,9 @@ import {
   type MockInstance,
 } from 'vitest';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataSuccess, type DataState } from '../../../../../core/resources/data_state';
+import { DataSuccess } from '../../../../../core/resources/data_state';
 import { HttpClient } from '../../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
 import { StoreComplaintUsecase } from '../../domain/usecases/store_complaint.usecase';
 import { ComplaintService } from '../data_sources/remote/complaint.service';
 import { ComplaintRepositoryImpl } from './complaint.repository.impl';
@@ -31,10 +31,6 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 describe('getComplaints', () => {
   it('asks for the list and prints the address it asked', async () => {

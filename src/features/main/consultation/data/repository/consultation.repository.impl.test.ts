@@ -12,10 +12,10 @@ import {
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { CapacitorPreferenceStore } from '../../../../../core/platform/preferences/capacitor_preference_store';
 import { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
 import { HttpClient } from '../../../../../core/resources/http_client';
 import type { PickedFile } from '../../../../../core/resources/picked_file';
 import {
+  outcome,
   LoopbackServer,
   pointSettingsAt,
   type RecordedRequest,
@@ -49,10 +49,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 const lines = () => log.mock.calls.map(([line]) => String(line));
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
 import { HttpClient } from '../../../../../core/resources/http_client';
-import { LoopbackServer, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
 import { FindByNoBerkasUsecase } from '../../domain/usecases/find_by_no_berkas.usecase';
 import { TrackingService } from '../data_sources/remote/tracking.service';
 import { TrackingRepositoryImpl } from './tracking.repository.impl';
@@ -16,10 +15,6 @@ beforeAll(async () => {
   repository = new TrackingRepositoryImpl(new TrackingService(new HttpClient(undefined, 2_000)));
 });
 afterAll(() => server.close());
-
-function outcome<T>(state: DataState<T>): { data?: T; error?: string } {
-  return state.error ? { error: state.error.message } : { data: state.data as T };
-}
 
 const PATH = '/tracking/api/TemplateData/keluaran/35162.json';
 
