@@ -39,6 +39,10 @@ function queryValue(value: string): string {
   return encodeURIComponent(value);
 }
 
+/**
+ * A base URL given as a path (the web build served beside the services) lies on the app's own
+ * origin; without resolving it against the page, parsing it fails and every chart fails with it.
+ */
 function uri(text: string): string {
-  return new URL(text).href;
+  return new URL(text, globalThis.location?.href).href;
 }
