@@ -14,6 +14,7 @@ export const AppColors = {
   borderGrey: 'var(--color-border-grey)',
   pageBackground: 'var(--color-page-background)',
   white: 'var(--color-white)',
+  black: 'var(--color-black)',
   infoTint: 'var(--color-info-tint)',
   errorTint: 'var(--color-error-tint)',
   warningTint: 'var(--color-warning-tint)',
