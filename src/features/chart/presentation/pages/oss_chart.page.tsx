@@ -1,6 +1,7 @@
-import { PlaceholderPage } from '../../../../commons/widgets/placeholder_page.widget';
+import { getOssChartProvider } from '../providers/chart.provider';
+import { CategoryChartsPageWidget } from '../widgets/category_charts_page.widget';
 
-/** Every OSS chart with its pickers; not built yet. */
+/** Every OSS chart, by month and year. */
 export function OssChartPage() {
-  return <PlaceholderPage route="/oss-chart" />;
+  return <CategoryChartsPageWidget title="OSS Chart Detail" chartProvider={getOssChartProvider} />;
 }

@@ -1,6 +1,9 @@
-import { PlaceholderPage } from '../../../../commons/widgets/placeholder_page.widget';
+import { getPerizinanChartProvider } from '../providers/chart.provider';
+import { CategoryChartsPageWidget } from '../widgets/category_charts_page.widget';
 
-/** Every permit chart with its pickers; not built yet. */
+/** Every permit chart, by month and year. */
 export function PerizinanChartPage() {
-  return <PlaceholderPage route="/perizinan-chart" />;
+  return (
+    <CategoryChartsPageWidget title="Perizinan Chart Detail" chartProvider={getPerizinanChartProvider} />
+  );
 }

@@ -1,6 +1,106 @@
-import { PlaceholderPage } from '../../../../commons/widgets/placeholder_page.widget';
+import { useEffect, useMemo, useState } from 'react';
+import { ProviderStateView } from '../../../../commons/widgets/provider_state.widget';
+import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
+import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
+import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
+import type { JsonObject } from '../../../../core/resources/json';
+import { invalidate, useWatch } from '../../../../core/resources/provider';
+import { sl } from '../../../../injection_container';
+import { getInvestmentRealisationChartProvider } from '../providers/chart.provider';
+import { ChartBlockWidget } from '../widgets/chart_block.widget';
+import { ChartPageFrameWidget } from '../widgets/chart_page_frame.widget';
+import { ChartPickerRowWidget, ChartPickerWidget } from '../widgets/chart_picker.widget';
+import {
+  CHART_PERIODS,
+  currentYearText,
+  DEFAULT_CHART_PERIOD,
+  pickChartPeriode,
+  pickChartYear,
+} from '../widgets/chart_selection';
 
-/** The investment-realisation report with its pickers; not built yet. */
+/**
+ * One investment item as a chart of its own: headed with its name in title case ("-" without a
+ * usable name), one bar of its total (0 without a usable total).
+ */
+function investmentChart(item: JsonObject) {
+  const name = item['name'];
+  const title = typeof name === 'string' && name !== '' ? TextCaseHelper.titleCase(name) : '-';
+  const total = item['total'];
+  return {
+    heading: `Kategori : ${title}`,
+    items: [{ name: title, total: typeof total === 'number' ? total : 0 }],
+  };
+}
+
+function InvestmentCharts({ items }: { readonly items: readonly JsonObject[] }) {
+  const charts = useMemo(() => items.map(investmentChart), [items]);
+  if (charts.length === 0) return <p className="chart-page__empty">Data tidak tersedia</p>;
+  return (
+    <div className="chart-page__charts">
+      {charts.map((chart, index) => (
+        <ChartBlockWidget key={index} heading={chart.heading} items={chart.items} />
+      ))}
+    </div>
+  );
+}
+
+const reload = () => invalidate(getInvestmentRealisationChartProvider);
+
+/** The investment-realisation report, by year and reporting period: one single-bar chart per item. */
 export function RealisasiInvestasiChartPage() {
-  return <PlaceholderPage route="/realisasi-investasi-chart" />;
+  const [shownYear, setShownYear] = useState(currentYearText);
+  const [shownPeriod, setShownPeriod] = useState(DEFAULT_CHART_PERIOD);
+  const result = useWatch(getInvestmentRealisationChartProvider);
+
+  useEffect(() => {
+    // _loadInitialSelections: the pickers move to what is stored once it has been read.
+    let live = true;
+    const preferences = sl.get(SharedPreferencesHelper);
+    void (async () => {
+      const year = await preferences.getChartYear();
+      const period = await preferences.getChartPeriode();
+      if (!live) return;
+      setShownYear(year);
+      setShownPeriod(CHART_PERIODS.includes(period) ? period : DEFAULT_CHART_PERIOD);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // The report is asked for afresh whenever the page opens, even while the home page shows it.
+    void reload();
+  }, []);
+
+  return (
+    <ChartPageFrameWidget
+      title="Data Laporan Realisasi Investasi"
+      pickers={
+        <ChartPickerRowWidget>
+          <ChartPickerWidget
+            label="Tahun"
+            options={DateTimeHelper.generateYears()}
+            value={shownYear}
+            onPicked={(year) => {
+              void pickChartYear(year, reload);
+              setShownYear(year);
+            }}
+          />
+          <ChartPickerWidget
+            label="Periode"
+            options={CHART_PERIODS}
+            value={shownPeriod}
+            onPicked={(period) => {
+              void pickChartPeriode(period, reload);
+              setShownPeriod(period);
+            }}
+          />
+        </ChartPickerRowWidget>
+      }
+      content={
+        <ProviderStateView result={result} builder={(items) => <InvestmentCharts items={items ?? []} />} />
+      }
+    />
+  );
 }

@@ -1,0 +1,89 @@
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { CenteredProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
+import type { ChartItem } from '../../../../../core/helpers/chart_group_data.helper';
+import { ScreenSizeHelper, useScreenSize } from '../../../../../core/helpers/screen_size.helper';
+import './bar_chart2_box.widget.css';
+
+/** The chart kit is large: it is loaded when the first chart is shown, not at start-up. */
+class ChartLoadError extends Error {}
+
+const BarChart2Widget = lazy(() =>
+  import('./bar_chart2.widget').then(
+    (module) => ({ default: module.BarChart2Widget }),
+    (error: unknown) => {
+      throw new ChartLoadError(String(error));
+    },
+  ),
+);
+
+const CHART_HEIGHT = 400;
+/** The page margins, 20 on each side. */
+const PAGE_PADDING = 40;
+
+interface ChartFailureBoundaryProps {
+  readonly items: readonly ChartItem[];
+  readonly children: ReactNode;
+}
+
+interface ChartFailureBoundaryState {
+  readonly items: readonly ChartItem[];
+  readonly error: unknown;
+  readonly failed: boolean;
+}
+
+/**
+ * A chart whose items cannot be drawn shows why in its own place, so that the rest of the page
+ * keeps working; new items try again.
+ */
+class ChartFailureBoundary extends Component<ChartFailureBoundaryProps, ChartFailureBoundaryState> {
+  override state: ChartFailureBoundaryState = { items: this.props.items, error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<ChartFailureBoundaryState> {
+    return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: ChartFailureBoundaryProps,
+    state: ChartFailureBoundaryState,
+  ): Partial<ChartFailureBoundaryState> | null {
+    return props.items === state.items ? null : { items: props.items, error: undefined, failed: false };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    const message =
+      error instanceof ChartLoadError
+        ? 'Grafik tidak dapat dimuat.'
+        : error instanceof Error
+          ? error.message
+          : String(error);
+    return (
+      <div className="bar-chart2-box__failure">
+        <p className="bar-chart2-box__failure-message">{message}</p>
+      </div>
+    );
+  }
+}
+
+export interface BarChart2BoxWidgetProps {
+  /** Keep the same list between renders while the figures stay the same. */
+  readonly items: readonly ChartItem[];
+}
+
+/** A `BarChart2Widget` in the box every chart of the app gets: the page's width and 400 high. */
+export function BarChart2BoxWidget({ items }: BarChart2BoxWidgetProps) {
+  const screen = useScreenSize();
+  return (
+    <div
+      className="bar-chart2-box"
+      style={{ width: ScreenSizeHelper.defaultWidth(screen, PAGE_PADDING), height: CHART_HEIGHT }}
+    >
+      <ChartFailureBoundary items={items}>
+        <Suspense fallback={<CenteredProgressWidget />}>
+          <BarChart2Widget items={items} />
+        </Suspense>
+      </ChartFailureBoundary>
+    </div>
+  );
+}
