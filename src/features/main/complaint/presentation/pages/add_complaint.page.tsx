@@ -1,6 +1,117 @@
-import { PlaceholderPage } from '../../../../../commons/widgets/placeholder_page.widget';
+import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
+import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
+import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { FormWidget, useFormKey } from '../../../../../commons/widgets/form.widget';
+import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
+import { LoadingWidget } from '../../../../../commons/widgets/loading.widget';
+import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
+import { useTextController } from '../../../../../commons/widgets/text_controller';
+import { TextFormFieldWidget, TextInputType } from '../../../../../commons/widgets/text_form_field.widget';
+import { requiredFieldValidator } from '../../../../../commons/widgets/validators';
+import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { AppColors } from '../../../../../config/theme/app_colors';
+import { AppParams } from '../../../../../core/resources/app_params';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR } from '../../../../../core/resources/data_state';
+import { invalidate, read } from '../../../../../core/resources/provider';
+import { complaintNotifierProvider, getComplaintsProvider } from '../providers/complaint.provider';
+import './add_complaint.page.css';
 
-/** The form for a new complaint; not built yet. */
+/** The form for a new public complaint: five required fields, sent as typed. */
 export function AddComplaintPage() {
-  return <PlaceholderPage route="/add-complaint" />;
+  const navigator = useAppNavigator();
+  const formKey = useFormKey();
+  const nameController = useTextController();
+  const emailController = useTextController();
+  const phoneController = useTextController();
+  const subjectController = useTextController();
+  const textController = useTextController();
+
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    const loading = LoadingWidget.push();
+    const params = new AppParams({
+      name: nameController.text,
+      email: emailController.text,
+      phone: phoneController.text,
+      subject: subjectController.text,
+      text: textController.text,
+    });
+    let result;
+    try {
+      result = await read(complaintNotifierProvider).storeComplaint(params);
+    } catch {
+      // A broken result is a failure like any other: the form and its texts stay for another try.
+      result = undefined;
+    }
+    if (result instanceof DataSuccess) {
+      new SnackBarMessage().showMessage(MessageType.success, result.data ?? '');
+      // The list and the home preview show the new complaint when they are next shown.
+      void invalidate(getComplaintsProvider);
+      navigator.replaceAllWithRoot();
+      return;
+    }
+    const message = result instanceof DataFailed ? result.error.message : UNKNOWN_ERROR;
+    new SnackBarMessage().showMessage(MessageType.error, message ?? '');
+    loading.pop();
+  };
+
+  return (
+    <DefaultPageWidget
+      header={<AppHeader title="Pengaduan" />}
+      body={
+        <div className="add-complaint-page">
+          <ItemDisplayWidget
+            itemCount={1}
+            isVertical
+            verticalSpacing={8}
+            horizontalSpacing={8}
+            reverse={false}
+            itemBuilder={() => (
+              <FormWidget formKey={formKey}>
+                <div className="add-complaint-page__form">
+                  <div className="add-complaint-page__fields">
+                    <TextFormFieldWidget
+                      controller={nameController}
+                      hintText="Nama Anda"
+                      validator={requiredFieldValidator}
+                    />
+                    <TextFormFieldWidget
+                      controller={emailController}
+                      hintText="Email Anda"
+                      keyboardType={TextInputType.emailAddress}
+                      validator={requiredFieldValidator}
+                    />
+                    <TextFormFieldWidget
+                      controller={phoneController}
+                      hintText="Nomor Telepon Anda"
+                      keyboardType={TextInputType.number}
+                      validator={requiredFieldValidator}
+                    />
+                    <TextFormFieldWidget
+                      controller={subjectController}
+                      hintText="Subjek Pengaduan"
+                      validator={requiredFieldValidator}
+                    />
+                    <TextFormFieldWidget
+                      controller={textController}
+                      hintText="Pengaduan Anda"
+                      keyboardType={TextInputType.multiline}
+                      minLines={8}
+                      validator={requiredFieldValidator}
+                    />
+                  </div>
+                  <ButtonWidget
+                    size={ButtonSize.xSmall}
+                    label="Simpan Pengaduan"
+                    backgroundColor={AppColors.actionGreen}
+                    onPressed={() => void submit()}
+                  />
+                </div>
+              </FormWidget>
+            )}
+          />
+        </div>
+      }
+    />
+  );
 }

@@ -1,24 +1,67 @@
+import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
 import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
-import { PlaceholderPage } from '../../../../../commons/widgets/placeholder_page.widget';
+import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
+import { ProviderStateWidget } from '../../../../../commons/widgets/provider_state.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
+import { getComplaintsProvider } from '../providers/complaint.provider';
+import { ComplaintListTileWidget } from '../widgets/complaint_list_tile.widget';
+import './complaint.page.css';
 
 export interface ComplaintPageProps {
   /** A page of its own with its own header (the "/complaint" route), or the root screen's tab. */
   readonly isFullPage: boolean;
 }
 
-/** The complaint list; not built yet, but it already leads to the complaint form. */
+/**
+ * The public complaints with their processing status, and the way to file a new one. The list is
+ * fetched whenever nobody was watching it before; the page itself never refreshes it.
+ */
 export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
   const navigator = useAppNavigator();
-  return (
-    <PlaceholderPage route={isFullPage ? '/complaint' : 'ComplaintPage'} isFullPage={isFullPage}>
-      <ButtonWidget
-        size={ButtonSize.xSmall}
-        label="Tambah Pengaduan"
-        backgroundColor={AppColors.actionGreen}
-        onPressed={() => navigator.push('/add-complaint')}
+  const content = (
+    <div className="complaint-page">
+      <ItemDisplayWidget
+        itemCount={1}
+        isVertical
+        verticalSpacing={8}
+        horizontalSpacing={8}
+        reverse={false}
+        itemBuilder={() => (
+          <div className="complaint-page__column">
+            <div className="complaint-page__title-row">
+              <h2 className="complaint-page__title">List Pengaduan</h2>
+              <div className="complaint-page__action">
+                <ButtonWidget
+                  size={ButtonSize.xSmall}
+                  label="Tambah Pengaduan"
+                  backgroundColor={AppColors.actionGreen}
+                  onPressed={() => navigator.push('/add-complaint')}
+                />
+              </div>
+            </div>
+            <ProviderStateWidget
+              provider={getComplaintsProvider}
+              builder={(complaints) => (
+                <div className="complaint-page__list">
+                  {complaints.map((complaint, index) => (
+                    <ComplaintListTileWidget
+                      key={index}
+                      subject={complaint.subject}
+                      text={complaint.text}
+                      date={complaint.date}
+                      status={complaint.status}
+                      completionDate={complaint.completionDate}
+                    />
+                  ))}
+                </div>
+              )}
+            />
+          </div>
+        )}
       />
-    </PlaceholderPage>
+    </div>
   );
+  return isFullPage ? <DefaultPageWidget header={<AppHeader title="Pengaduan" />} body={content} /> : content;
 }
