@@ -28,6 +28,8 @@ export interface ButtonWidgetProps {
   readonly prefixIcon?: string;
   /** Pixels; absent: as wide as the space allows. */
   readonly width?: number;
+  /** For a button that stands for a choice (a tab): whether it is the chosen one; absent: not a choice. */
+  readonly pressed?: boolean;
 }
 
 /** The app's flat button: a coloured rounded box with an optional icon and a centred label. */
@@ -39,6 +41,7 @@ export function ButtonWidget({
   contentColor = AppColors.pageBackground,
   prefixIcon,
   width,
+  pressed,
 }: ButtonWidgetProps) {
   return (
     <div className="button-widget-box" style={{ width: width ?? '100%' }}>
@@ -47,6 +50,7 @@ export function ButtonWidget({
         className={`button-widget ${SIZE_CLASS[size]}`}
         style={{ background: backgroundColor }}
         disabled={onPressed === undefined}
+        aria-pressed={pressed}
         onClick={onPressed}
       >
         {prefixIcon !== undefined && (
