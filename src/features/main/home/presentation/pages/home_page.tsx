@@ -1,6 +1,312 @@
-import { PlaceholderPage } from '../../../../../commons/widgets/placeholder_page.widget';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, chevronForwardOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
+import { ImageWidget } from '../../../../../commons/widgets/image.widget';
+import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
+import { ProviderStateView } from '../../../../../commons/widgets/provider_state.widget';
+import { useTextController } from '../../../../../commons/widgets/text_controller';
+import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_field.widget';
+import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { AppColors } from '../../../../../config/theme/app_colors';
+import { ImagePopupHelper } from '../../../../../core/helpers/announcement.helper';
+import { launchURL } from '../../../../../core/helpers/launch_url.helper';
+import type { DataState } from '../../../../../core/resources/data_state';
+import { useWatch } from '../../../../../core/resources/provider';
+import type { AnnouncementDataResponseModel } from '../../../../announcement/data/models/announcement_data_response.model';
+import { getAnnouncementsProvider } from '../../../../announcement/presentation/providers/announcement.provider';
+import {
+  getInvestmentRealisationChartProvider,
+  getOssChartProvider,
+  getPerizinanChartProvider,
+} from '../../../../chart/presentation/providers/chart.provider';
+import { currentMonthName, currentYearText } from '../../../../chart/presentation/widgets/chart_selection';
+import type { NewsDataResponseModel } from '../../../../news/data/models/news_data_response.model';
+import { getNewsProvider } from '../../../../news/presentation/providers/news.provider';
+import { NewsCardWidget } from '../../../../news/presentation/widgets/news_card.widget';
+import type { RelatedLinkDataResponseModel } from '../../../../related_link/data/models/related_link_data_response.model';
+import { getRelatedLinksProvider } from '../../../../related_link/presentation/providers/related_link.provider';
+import type { ComplaintDataResponseModel } from '../../../complaint/data/models/complaint_data_response.model';
+import { getComplaintsProvider } from '../../../complaint/presentation/providers/complaint.provider';
+import { ComplaintListTileWidget } from '../../../complaint/presentation/widgets/complaint_list_tile.widget';
+import { CarouselController } from '../widgets/carousel_controller';
+import { HomeChartSectionWidget } from '../widgets/home_chart_section.widget';
+import { LazyImageCarouselWidget } from '../widgets/lazy_image_carousel.widget';
+import './home_page.css';
 
-/** The Home tab of the root screen; its sections are not built yet. */
+/** How long the search waits after the last keystroke before it filters the news. */
+const SEARCH_DEBOUNCE_MS = 500;
+
+/** A text button in link blue that leads to a section's full page. */
+function MoreButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <div className="home-page__more">
+      <ButtonWidget
+        size={ButtonSize.xSmall}
+        width={80}
+        backgroundColor="transparent"
+        contentColor={AppColors.linkBlue}
+        label="Lainnya"
+        onPressed={onPressed}
+      />
+    </div>
+  );
+}
+
+interface AnnouncementSectionProps {
+  readonly result: UseQueryResult<DataState<AnnouncementDataResponseModel[]>>;
+  readonly controller: CarouselController;
+}
+
+function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
+  return (
+    <section className="home-page__announcements" aria-label="Pengumuman">
+      <button
+        type="button"
+        className="home-page__chevron"
+        aria-label="Pengumuman sebelumnya"
+        onClick={() => controller.previousPage()}
+      >
+        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+      </button>
+      <div className="home-page__announcement-area">
+        <ProviderStateView
+          result={result}
+          builder={(announcements) => {
+            const list = announcements ?? [];
+            return (
+              <LazyImageCarouselWidget
+                label="Pengumuman"
+                pageCount={list.length}
+                viewportFraction={1}
+                controller={controller}
+                pageLabel={(index) =>
+                  `Pengumuman ${index + 1} dari ${list.length}: ${list[index]?.title ?? 'tanpa judul'}`
+                }
+                buildPage={(index) => (
+                  <ImageWidget
+                    imageUrl={list[index]?.image}
+                    size={{ width: Infinity, height: 160 }}
+                    alt={list[index]?.title ?? 'Gambar pengumuman'}
+                  />
+                )}
+                onPageTap={(index) =>
+                  ImagePopupHelper.showImageGalleryPopup(
+                    list.map((announcement) => announcement.image),
+                    index,
+                  )
+                }
+              />
+            );
+          }}
+        />
+      </div>
+      <button
+        type="button"
+        className="home-page__chevron"
+        aria-label="Pengumuman berikutnya"
+        onClick={() => controller.nextPage()}
+      >
+        <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+      </button>
+    </section>
+  );
+}
+
+function ComplaintSection({
+  result,
+}: {
+  readonly result: UseQueryResult<DataState<ComplaintDataResponseModel[]>>;
+}) {
+  const navigator = useAppNavigator();
+  return (
+    <section className="home-page__section" aria-labelledby="home-complaint-title">
+      <h2 className="home-page__title text-heading5" id="home-complaint-title">
+        Pengaduan
+      </h2>
+      <ProviderStateView
+        result={result}
+        builder={(complaints) => {
+          // An empty list still shows the tile, with the tile's own placeholders.
+          const first = complaints?.[0];
+          return (
+            <ComplaintListTileWidget
+              subject={first?.subject}
+              text={first?.text}
+              date={first?.date}
+              status={first?.status}
+              completionDate={first?.completionDate}
+            />
+          );
+        }}
+      />
+      <MoreButton onPressed={() => navigator.push('/complaint', true)} />
+    </section>
+  );
+}
+
+/** The articles whose title contains the query; an empty query keeps them all. */
+function matchingArticles(
+  articles: readonly NewsDataResponseModel[],
+  query: string,
+): NewsDataResponseModel[] {
+  return articles.filter((article) => (article.title ?? '').toLowerCase().trim().includes(query));
+}
+
+interface NewsSectionProps {
+  readonly result: UseQueryResult<DataState<NewsDataResponseModel[]>>;
+  readonly searchQuery: string;
+}
+
+function NewsSection({ result, searchQuery }: NewsSectionProps) {
+  const navigator = useAppNavigator();
+  return (
+    <section className="home-page__section" aria-labelledby="home-news-title">
+      <h2 className="home-page__title text-heading5" id="home-news-title">
+        Berita
+      </h2>
+      <ProviderStateView
+        result={result}
+        builder={(articles) => {
+          const kept = matchingArticles(articles ?? [], searchQuery);
+          if (kept.length === 0) return <p className="home-page__no-news">Berita tidak ditemukan.</p>;
+          return (
+            <ItemDisplayWidget
+              itemCount={kept.length}
+              isVertical={false}
+              verticalSpacing={0}
+              horizontalSpacing={12}
+              reverse={false}
+              itemBuilder={(index) => {
+                const article = kept[index];
+                const id = article?.id;
+                return (
+                  <NewsCardWidget
+                    cover={article?.cover}
+                    title={article?.title}
+                    date={article?.date}
+                    // An article without an id cannot be opened; its card stays where it is.
+                    onTap={() => {
+                      if (id !== undefined) navigator.push('/news/detail', id);
+                    }}
+                  />
+                );
+              }}
+            />
+          );
+        }}
+      />
+      <MoreButton onPressed={() => navigator.push('/news')} />
+    </section>
+  );
+}
+
+interface RelatedLinkSectionProps {
+  readonly result: UseQueryResult<DataState<RelatedLinkDataResponseModel[]>>;
+  readonly controller: CarouselController;
+}
+
+function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
+  return (
+    <section className="home-page__related-links" aria-label="Tautan terkait">
+      <ProviderStateView
+        result={result}
+        builder={(links) => {
+          const list = links ?? [];
+          return (
+            <LazyImageCarouselWidget
+              label="Tautan terkait"
+              pageCount={list.length}
+              viewportFraction={0.25}
+              controller={controller}
+              pageLabel={(index) => list[index]?.name ?? 'Tautan terkait'}
+              isPageEnabled={(index) => Boolean(list[index]?.url)}
+              buildPage={(index) => (
+                <ImageWidget
+                  imageUrl={list[index]?.image}
+                  size={{ width: 80, height: 80 }}
+                  alt={list[index]?.name ?? 'Logo tautan terkait'}
+                />
+              )}
+              onPageTap={(index) => {
+                const url = list[index]?.url;
+                // The page goes on at once; opening the link reports its own outcome.
+                if (url) void launchURL(url);
+              }}
+            />
+          );
+        }}
+      />
+    </section>
+  );
+}
+
+/**
+ * The Home tab: search, announcements, the latest complaint, news, statistics and related links
+ * in one scroll. Every section shows its own provider, so one failing feed leaves the others be.
+ */
 export function HomePage() {
-  return <PlaceholderPage route="HomePage" isFullPage={false} />;
+  const [announcementCarousel] = useState(() => new CarouselController());
+  const [relatedLinkCarousel] = useState(() => new CarouselController());
+  const searchController = useTextController();
+  const [searchQuery, setSearchQuery] = useState('');
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [selectedChartTab, setSelectedChartTab] = useState(0);
+  // _setCurrentPeriode: the pickers show the current month and year whatever the charts show.
+  const [shownPeriod] = useState(() => ({ month: currentMonthName(), year: currentYearText() }));
+
+  const announcements = useWatch(getAnnouncementsProvider);
+  const complaints = useWatch(getComplaintsProvider);
+  const news = useWatch(getNewsProvider);
+  const ossChart = useWatch(getOssChartProvider);
+  const permitChart = useWatch(getPerizinanChartProvider);
+  const investmentChart = useWatch(getInvestmentRealisationChartProvider);
+  const relatedLinks = useWatch(getRelatedLinksProvider);
+
+  // A pending search must not reach a page that has gone.
+  useEffect(() => () => clearTimeout(debounceTimer.current), []);
+
+  const onSearchChange = (text: string) => {
+    clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = undefined;
+      setSearchQuery(text.toLowerCase());
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  return (
+    <div className="home-page">
+      <ItemDisplayWidget
+        itemCount={1}
+        isVertical
+        verticalSpacing={8}
+        horizontalSpacing={8}
+        reverse={false}
+        itemBuilder={() => (
+          <div className="home-page__column">
+            <TextFormFieldWidget
+              controller={searchController}
+              hintText="Search Berita"
+              suffixIcon={searchOutline}
+              onChanged={onSearchChange}
+            />
+            <AnnouncementSection result={announcements} controller={announcementCarousel} />
+            <ComplaintSection result={complaints} />
+            <NewsSection result={news} searchQuery={searchQuery} />
+            <HomeChartSectionWidget
+              selectedTab={selectedChartTab}
+              onTabSelected={setSelectedChartTab}
+              shownMonth={shownPeriod.month}
+              shownYear={shownPeriod.year}
+              oss={ossChart}
+              permits={permitChart}
+              investment={investmentChart}
+            />
+            <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
+          </div>
+        )}
+      />
+    </div>
+  );
 }

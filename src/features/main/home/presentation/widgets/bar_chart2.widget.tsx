@@ -137,7 +137,7 @@ function BarTooltip({
     <div
       ref={box}
       className="bar-chart2__tooltip"
-      role="status"
+      role="tooltip"
       style={placement ?? { left: 0, top: 0, visibility: 'hidden' }}
     >
       {text}

@@ -1,0 +1,160 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
+import { ProviderStateView } from '../../../../../commons/widgets/provider_state.widget';
+import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { AppColors } from '../../../../../config/theme/app_colors';
+import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
+import type { DataState } from '../../../../../core/resources/data_state';
+import type { JsonObject, JsonValue } from '../../../../../core/resources/json';
+import { invalidate } from '../../../../../core/resources/provider';
+import {
+  getInvestmentRealisationChartProvider,
+  getOssChartProvider,
+  getPerizinanChartProvider,
+} from '../../../../chart/presentation/providers/chart.provider';
+import {
+  ChartPickerRowWidget,
+  ChartPickerWidget,
+} from '../../../../chart/presentation/widgets/chart_picker.widget';
+import {
+  categoryItems,
+  CHART_MONTH_NAMES,
+  pickChartMonth,
+  pickChartYear,
+} from '../../../../chart/presentation/widgets/chart_selection';
+import { BarChart2BoxWidget } from './bar_chart2_box.widget';
+import './home_chart_section.widget.css';
+
+/** A tab of the section: the label shown and the index it selects. */
+export interface ChartTab {
+  readonly label: string;
+  readonly index: number;
+}
+
+export const CHART_TABS: readonly ChartTab[] = [
+  { label: 'OSS', index: 0 },
+  { label: 'Perizinan', index: 1 },
+  { label: 'Investasi', index: 2 },
+];
+
+/** The category of each monthly chart that the home page shows at a glance. */
+const OSS_CATEGORY = 'status_penanaman_modal';
+const PERMIT_CATEGORY = 'berdasarkan_sumber_data_izin';
+
+/** A month changes the OSS and permit figures; the investment report does not depend on it. */
+const reloadMonthlyCharts = () =>
+  Promise.all([invalidate(getOssChartProvider), invalidate(getPerizinanChartProvider)]);
+const reloadAllCharts = () =>
+  Promise.all([
+    invalidate(getOssChartProvider),
+    invalidate(getPerizinanChartProvider),
+    invalidate(getInvestmentRealisationChartProvider),
+  ]);
+
+function SummaryChart({ items, route }: { readonly items: readonly JsonObject[]; readonly route: string }) {
+  const navigator = useAppNavigator();
+  return (
+    <div className="home-chart-section__chart">
+      <BarChart2BoxWidget items={items} />
+      <ButtonWidget size={ButtonSize.small} label="Lihat Detail" onPressed={() => navigator.push(route)} />
+    </div>
+  );
+}
+
+/** The monthly chart of one category; a success without it, or with no list of objects there, draws nothing. */
+function CategorySummaryChart({
+  category,
+  route,
+}: {
+  readonly category: JsonValue | undefined;
+  readonly route: string;
+}) {
+  const items = useMemo(() => categoryItems(category), [category]);
+  return <SummaryChart items={items} route={route} />;
+}
+
+export interface HomeChartSectionWidgetProps {
+  readonly selectedTab: number;
+  readonly onTabSelected: (index: number) => void;
+  /** What the pickers show when the home page is created: the current month and year. */
+  readonly shownMonth: string;
+  readonly shownYear: string;
+  readonly oss: UseQueryResult<DataState<JsonObject>>;
+  readonly permits: UseQueryResult<DataState<JsonObject>>;
+  readonly investment: UseQueryResult<DataState<JsonObject[]>>;
+}
+
+/**
+ * The home page's statistics at a glance: three tabs, month and year pickers, the selected
+ * tab's chart and the way to its detail page. All three charts are watched by the home page, so a
+ * change of tab fetches nothing.
+ */
+export function HomeChartSectionWidget({
+  selectedTab,
+  onTabSelected,
+  shownMonth,
+  shownYear,
+  oss,
+  permits,
+  investment,
+}: HomeChartSectionWidgetProps) {
+  return (
+    <section className="home-chart-section" aria-labelledby="home-chart-section-title">
+      <h2 className="home-chart-section__title text-heading5" id="home-chart-section-title">
+        Grafik
+      </h2>
+      <div className="home-chart-section__tabs" role="group" aria-label="Jenis grafik">
+        {CHART_TABS.map((tab) => {
+          const selected = tab.index === selectedTab;
+          return (
+            <div className="home-chart-section__tab" key={tab.index}>
+              <ButtonWidget
+                size={ButtonSize.xSmall}
+                label={tab.label}
+                pressed={selected}
+                contentColor={selected ? AppColors.linkBlue : AppColors.textDark}
+                backgroundColor={selected ? AppColors.pageBackground : AppColors.borderGrey}
+                onPressed={() => onTabSelected(tab.index)}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <ChartPickerRowWidget>
+        <ChartPickerWidget
+          label="Bulan"
+          options={CHART_MONTH_NAMES}
+          value={shownMonth}
+          onPicked={(month) => void pickChartMonth(month, reloadMonthlyCharts)}
+        />
+        <ChartPickerWidget
+          label="Tahun"
+          options={DateTimeHelper.generateYears()}
+          value={shownYear}
+          onPicked={(year) => void pickChartYear(year, reloadAllCharts)}
+        />
+      </ChartPickerRowWidget>
+      {selectedTab === 0 && (
+        <ProviderStateView
+          result={oss}
+          builder={(map) => <CategorySummaryChart category={map?.[OSS_CATEGORY]} route="/oss-chart" />}
+        />
+      )}
+      {selectedTab === 1 && (
+        <ProviderStateView
+          result={permits}
+          builder={(map) => (
+            <CategorySummaryChart category={map?.[PERMIT_CATEGORY]} route="/perizinan-chart" />
+          )}
+        />
+      )}
+      {selectedTab === 2 && (
+        <ProviderStateView
+          result={investment}
+          builder={(items) => <SummaryChart items={items ?? []} route="/realisasi-investasi-chart" />}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import type { CarouselController } from './carousel_controller';
+import './image_carousel.widget.css';
+
+export interface ImageCarouselWidgetProps {
+  readonly pageCount: number;
+  readonly buildPage: (index: number) => ReactNode;
+  /** The page's accessible name, e.g. its picture's title. */
+  readonly pageLabel: (index: number) => string;
+  /** How much of the carousel's width one page takes: 1 for one page at a time, 0.25 for four. */
+  readonly viewportFraction: number;
+  readonly controller: CarouselController;
+  readonly onPageTap: (index: number) => void;
+  /** Whether tapping the page does anything. */
+  readonly isPageEnabled?: (index: number) => boolean;
+  readonly label: string;
+}
+
+const AUTOPLAY_INTERVAL_MS = 4_000;
+/** The library's speed scale (not milliseconds); 40 is close to the 800 ms of a page change. */
+const TRANSITION_DURATION = 40;
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeToMotionPreference(onChange: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Users who ask for less motion get no pages turning by themselves. */
+function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeToMotionPreference, () => window.matchMedia(REDUCED_MOTION).matches);
+}
+
+/**
+ * An endless horizontal carousel of picture pages that turns a page every 4 seconds. A touch
+ * pauses it until the finger lifts; a drag turns pages by hand and never counts as a tap.
+ */
+export function ImageCarouselWidget({
+  pageCount,
+  buildPage,
+  pageLabel,
+  viewportFraction,
+  controller,
+  onPageTap,
+  isPageEnabled = () => true,
+  label,
+}: ImageCarouselWidgetProps) {
+  const reducedMotion = usePrefersReducedMotion();
+  const plugins = useMemo(
+    () => (reducedMotion ? [] : [Autoplay({ delay: AUTOPLAY_INTERVAL_MS, stopOnInteraction: false })]),
+    [reducedMotion],
+  );
+  const [viewport, api] = useEmblaCarousel(
+    { loop: true, align: 'start', duration: TRANSITION_DURATION, containScroll: false },
+    plugins,
+  );
+
+  useEffect(() => {
+    if (!api) return;
+    controller.attach(api);
+    return () => controller.detach(api);
+  }, [api, controller]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>, index: number) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (isPageEnabled(index)) onPageTap(index);
+  };
+
+  const pages: ReactNode[] = [];
+  for (let index = 0; index < pageCount; index++) {
+    const enabled = isPageEnabled(index);
+    pages.push(
+      <div
+        key={index}
+        className="image-carousel__page"
+        style={{ flexBasis: `${viewportFraction * 100}%` }}
+        role="button"
+        tabIndex={0}
+        aria-label={pageLabel(index)}
+        aria-disabled={enabled ? undefined : true}
+        aria-roledescription="slide"
+        onClick={() => {
+          if (enabled) onPageTap(index);
+        }}
+        onKeyDown={(event) => onKeyDown(event, index)}
+      >
+        {buildPage(index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      className="image-carousel"
+      ref={viewport}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <div className="image-carousel__pages">{pages}</div>
+    </div>
+  );
+}
