@@ -77,7 +77,7 @@ function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
             const list = announcements ?? [];
             return (
               <LazyImageCarouselWidget
-                label="Pengumuman"
+                label="Gambar pengumuman"
                 pageCount={list.length}
                 viewportFraction={1}
                 controller={controller}
@@ -216,7 +216,7 @@ function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
           const list = links ?? [];
           return (
             <LazyImageCarouselWidget
-              label="Tautan terkait"
+              label="Logo tautan terkait"
               pageCount={list.length}
               viewportFraction={0.25}
               controller={controller}
