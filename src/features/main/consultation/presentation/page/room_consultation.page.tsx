@@ -1,12 +1,366 @@
-import { PlaceholderPage } from '../../../../../commons/widgets/placeholder_page.widget';
-import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import { IonIcon } from '@ionic/react';
+import { attachOutline, paperPlane } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
+import { CircularProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
+import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { ImageWidget } from '../../../../../commons/widgets/image.widget';
+import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
+import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
+import {
+  useControllerText,
+  useTextController,
+  type TextEditingController,
+} from '../../../../../commons/widgets/text_controller';
+import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_field.widget';
+import { AppColors } from '../../../../../config/theme/app_colors';
+import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
+import { ImageHelper } from '../../../../../core/helpers/image.helper';
+import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
+import { AppParams } from '../../../../../core/resources/app_params';
+import { DataFailed, DataSuccess, type DataState } from '../../../../../core/resources/data_state';
+import type { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
+import type { PickedFile } from '../../../../../core/resources/picked_file';
+import { read } from '../../../../../core/resources/provider';
+import { sl } from '../../../../../injection_container';
+import { routeArgument } from '../../../../../config/routes/navigation';
+import type { JsonValue } from '../../../../../core/resources/json';
+import { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import { consultationNotifierProvider } from '../providers/consultation.provider';
+import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
+import { ROOM_ROUTE } from '../widgets/chat_list_tile.widget';
+import { PlainMessageHost } from '../widgets/plain_message.widget';
+import { earlierShownIndex, firstShownIndex, sameMessages } from '../widgets/room_messages';
+import { useRouteVisit } from '../widgets/route_visit';
+import './room_consultation.page.css';
+
+/** How often the room looks into the conversation's cache for new messages. */
+export const REFRESH_INTERVAL_MS = 3_000;
+
+const UPLOAD_FAILED = 'Gagal upload gambar!';
+const SEND_FAILED = 'Gagal Mengirimkan Pesan!';
+const PICK_FAILED = 'Gambar tidak dapat dibuka';
 
 export interface RoomConsultationPageProps {
   /** The conversation shown; absent when the room was opened without one. */
   readonly conversation?: ChatByClientIdDataResponseModel;
 }
 
-/** One conversation's messages; not built yet. */
+/** A picked picture and its preview, read once when it was picked. */
+interface PickedPicture {
+  readonly file: PickedFile;
+  readonly preview: string | null;
+}
+
+/** Reaches the oldest shown message's neighbours: a button, pressed by itself once it scrolls into view. */
+function EarlierMessages({ onShow }: { readonly onShow: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const latest = useRef(onShow);
+  useEffect(() => {
+    latest.current = onShow;
+  });
+  useEffect(() => {
+    const element = button.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="room-page__earlier">
+      <button
+        ref={button}
+        type="button"
+        className="room-page__earlier-button"
+        onClick={() => latest.current()}
+      >
+        Muat pesan sebelumnya
+      </button>
+    </div>
+  );
+}
+
+interface MessageListProps {
+  readonly messages: readonly FirebaseChatNotificationModel[];
+  readonly clientId: string | undefined;
+}
+
+/**
+ * The conversation, oldest first, anchored at its newest message. It shows the newest messages and
+ * reaches further back as the reader scrolls up, so a long conversation costs no more to show than
+ * a short one; the part already shown keeps its place when new messages arrive.
+ */
+const MessageList = memo(function MessageList({ messages, clientId }: MessageListProps) {
+  const [start, setStart] = useState<number | undefined>(undefined);
+  if (start === undefined && messages.length > 0) setStart(firstShownIndex(messages.length));
+  const first = Math.min(start ?? firstShownIndex(messages.length), messages.length);
+  const hasEarlier = first > 0;
+  const offset = hasEarlier ? 1 : 0;
+  const showEarlier = useCallback(() => setStart((current) => earlierShownIndex(current ?? 0)), []);
+
+  return (
+    <div className="room-page__messages">
+      <ItemDisplayWidget
+        itemCount={messages.length - first + offset}
+        isVertical
+        verticalSpacing={8}
+        horizontalSpacing={8}
+        reverse
+        itemBuilder={(index) => {
+          // A new button for each step back, so that it looks again whether it is in view.
+          if (hasEarlier && index === 0) return <EarlierMessages key={first} onShow={showEarlier} />;
+          const record = messages[first + index - offset]!;
+          console.log(`image : '${record.file ?? null}' `);
+          return (
+            <div className="room-page__item">
+              <BubbleChatWidget
+                isOwn={record.clientId !== undefined && record.clientId === clientId}
+                message={record.message ?? ''}
+                name={record.name}
+                datetime={record.datetime}
+                file={record.file}
+              />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+interface ComposerProps {
+  readonly controller: TextEditingController;
+  readonly picked: PickedPicture | undefined;
+  readonly sending: boolean;
+  readonly onPick: () => void;
+  readonly onSend: () => void;
+}
+
+/** The picture about to be sent, the text input and the send button, which follows every keystroke. */
+function Composer({ controller, picked, sending, onPick, onSend }: ComposerProps) {
+  const text = useControllerText(controller);
+  const canSend = !sending && (text.trim() !== '' || picked !== undefined);
+  return (
+    <div className="room-page__composer">
+      <PlainMessageHost />
+      {picked && (
+        <div className="room-page__preview">
+          <ImageWidget
+            base64Image={picked.preview}
+            size={{ width: Infinity, height: 200 }}
+            borderColor={AppColors.linkBlue}
+            borderRadius={12}
+            alt="Gambar yang akan dikirim"
+          />
+        </div>
+      )}
+      <div className="room-page__input-row">
+        <div className="room-page__input">
+          <TextFormFieldWidget
+            controller={controller}
+            label="Tulis pesan"
+            prefixIcon={attachOutline}
+            prefixIconLabel="Lampirkan gambar"
+            onPrefixIconPressed={onPick}
+          />
+        </div>
+        <button
+          type="button"
+          className={`room-page__send${sending ? ' room-page__send--sending' : ''}`}
+          aria-label="Kirim pesan"
+          aria-busy={sending}
+          disabled={!canSend}
+          onClick={onSend}
+        >
+          {sending ? (
+            <CircularProgressWidget size={20} strokeWidth={2} color={AppColors.white} label="Mengirim" />
+          ) : (
+            <IonIcon className="room-page__send-icon" icon={paperPlane} aria-hidden="true" />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function settled<T>(action: () => Promise<DataState<T>>): Promise<DataState<T> | undefined> {
+  try {
+    return await action();
+  } catch {
+    // A broken answer counts as a failed one.
+    return undefined;
+  }
+}
+
+interface RoomScreenProps extends RoomConsultationPageProps {
+  /** Whether the room is the page the user sees; it looks into the cache only then. */
+  readonly isShown: boolean;
+}
+
+/**
+ * One conversation. The room never asks the server for messages: it shows the conversation's
+ * cache on the device, which the messages sent from here and the replies that arrive by push
+ * both add to, and looks into it again every 3 seconds.
+ */
+function RoomScreen({ conversation, isShown }: RoomScreenProps) {
+  const conversationId = conversation === undefined ? undefined : String(conversation.chatId ?? null);
+  const cacheId = conversationId ?? '0';
+  const title = conversation?.chat?.name ?? 'Ruang Konsultasi';
+
+  const [clientId, setClientId] = useState<string | undefined>(undefined);
+  const [messages, setMessages] = useState<readonly FirebaseChatNotificationModel[]>([]);
+  const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const controller = useTextController();
+  const shown = useRef<readonly FirebaseChatNotificationModel[]>(messages);
+  const mounted = useRef(false);
+  const sendingNow = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isShown) return;
+    let alive = true;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const preferences = sl.get(SharedPreferencesHelper);
+
+    const refresh = async () => {
+      let cached: FirebaseChatNotificationModel[];
+      try {
+        cached = await preferences.getChatByRoomId(cacheId);
+      } catch (error) {
+        console.log(`Chat cache of ${cacheId} not readable: ${String(error)}`);
+        return;
+      }
+      // Nothing is drawn again (or printed) when the cache holds what is already shown.
+      if (!alive || sameMessages(shown.current, cached)) return;
+      console.log(`DATA : ${JSON.stringify(cached.map((message) => message.toJson()))}`);
+      shown.current = cached;
+      setMessages(cached);
+    };
+
+    void preferences.getClientId().then((id) => {
+      if (!alive) return;
+      setClientId(id);
+      timer = setInterval(() => void refresh(), REFRESH_INTERVAL_MS);
+    });
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [cacheId, isShown]);
+
+  const pickPicture = useCallback(async () => {
+    let file: PickedFile | null;
+    try {
+      file = await new ImageHelper().pickImage();
+    } catch (error) {
+      console.log(`Picture not picked: ${String(error)}`);
+      if (mounted.current) new SnackBarMessage().showMessage(MessageType.error, PICK_FAILED);
+      return;
+    }
+    if (!file || !mounted.current) return;
+    const warning = await ImageHelper.validateImageSize(file);
+    if (warning !== null) {
+      new SnackBarMessage().showMessage(MessageType.warning, warning);
+      return;
+    }
+    const preview = await ImageHelper.encodeImageToBase64(file);
+    if (mounted.current) setPicked({ file, preview });
+  }, []);
+
+  const send = useCallback(async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const text = controller.text;
+    const picture = picked;
+    const notifier = read(consultationNotifierProvider);
+    const finish = () => {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    };
+
+    let filePath = '';
+    if (picture) {
+      const uploaded = await settled(() => notifier.uploadFile(new AppParams({ file: picture.file })));
+      if (!(uploaded instanceof DataSuccess)) {
+        if (mounted.current) new SnackBarMessage().showMessage(MessageType.error, UPLOAD_FAILED);
+        finish();
+        return;
+      }
+      filePath = uploaded.data ?? '';
+    }
+    const sent = await settled(() =>
+      notifier.sendMessage(
+        new AppParams({
+          id: conversationId,
+          message: text,
+          filePath,
+          datetime: DateTimeHelper.formatShortDateTimeID(),
+        }),
+      ),
+    );
+    finish();
+    if (sent instanceof DataSuccess) {
+      // What was typed or picked while the message was on its way stays for the next one.
+      if (controller.text === text) controller.clear();
+      if (mounted.current) setPicked((current) => (current === picture ? undefined : current));
+      return;
+    }
+    // A refused message is kept in the composer, so it can be sent again.
+    const reason = sent instanceof DataFailed ? sent.error.message : '';
+    new SnackBarMessage().showMessage(MessageType.error, reason || SEND_FAILED);
+  }, [controller, conversationId, picked]);
+
+  return (
+    <DefaultPageWidget
+      header={<AppHeader title={title} />}
+      body={
+        <div className="room-page">
+          <MessageList messages={messages} clientId={clientId} />
+          <Composer
+            controller={controller}
+            picked={picked}
+            sending={sending}
+            onPick={() => void pickPicture()}
+            onSend={() => void send()}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The conversation a room was opened with, from the history state of that opening. */
+function openedConversation(state: unknown): ChatByClientIdDataResponseModel | undefined {
+  const argument = routeArgument(state, (json) =>
+    ChatByClientIdDataResponseModel.fromJson(json as JsonValue),
+  );
+  return argument instanceof ChatByClientIdDataResponseModel ? argument : undefined;
+}
+
+/**
+ * The room of the conversation it was opened with. Each opening gets a room of its own, so that a
+ * room reopened for another conversation never shows (or sends to) the one before.
+ */
 export function RoomConsultationPage({ conversation }: RoomConsultationPageProps) {
-  return <PlaceholderPage route="/room-consultation" argument={conversation?.chatId} />;
+  const { visit, isShown, state } = useRouteVisit(ROOM_ROUTE);
+  const [opened, setOpened] = useState({ visit, conversation });
+  let current = opened;
+  if (visit !== opened.visit) {
+    current = { visit, conversation: openedConversation(state) };
+    setOpened(current);
+  }
+  return <RoomScreen key={current.visit} conversation={current.conversation} isShown={isShown} />;
 }

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, type Backend } from './fixtures';
+
+/** The consultation API's paths, as the backend records them. */
+export const API = '/consultation/api/v1';
+export const CLIENTS = `${API}/clients`;
+export const CHATS = `${API}/chats`;
+export const UPLOAD = `${API}/chats/upload`;
+export const CATEGORIES = `${API}/chats/categories`;
+export const messagesOf = (chatId: string) => `${API}/messages/${chatId}`;
+export const chatsOfClient = (clientId: string) => `${API}/client/${clientId}/chats`;
+
+async function postForm(backend: Backend, path: string, fields: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** Registers a push token with the consultation service, as another device would; gives the client id. */
+export async function registerClient(backend: Backend, token: string): Promise<string> {
+  const body = (await postForm(backend, CLIENTS, { token })) as { data: { client_id: number } };
+  return String(body.data.client_id);
+}
+
+/** Starts a conversation for a client straight at the service; gives its id. */
+export async function createConversation(
+  backend: Backend,
+  clientId: string,
+  name: string,
+  categoryId = '1',
+): Promise<string> {
+  const body = (await postForm(backend, CHATS, {
+    name,
+    client_id: clientId,
+    chat_category_id: categoryId,
+  })) as { data: { chat: { id: string } } };
+  return body.data.chat.id;
+}
+
+/** Sends a push through the local relay; `data` carries the six chat keys. */
+export async function push(
+  backend: Backend,
+  message: { token: string; data: Record<string, string>; notification?: Record<string, unknown> },
+): Promise<void> {
+  const response = await fetch(`${backend.url}/__control/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  if (!response.ok) throw new Error(`push: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Values the device holds before the app starts, as an earlier version of the app kept them
+ * (Capacitor's localStorage keys); the app takes them over on its first start.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((seeded) => {
+    if (sessionStorage.getItem('e2e-seeded') !== null) return;
+    sessionStorage.setItem('e2e-seeded', 'yes');
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/** A value of the device's preference store, wherever the web build keeps it; null when absent. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const fromDatabase = await new Promise<unknown>((resolve) => {
+      const opening = indexedDB.open('sagoria-preferences');
+      opening.onerror = () => resolve(undefined);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        if (!database.objectStoreNames.contains('values')) return resolve(undefined);
+        const reading = database.transaction('values').objectStore('values').get(name);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => resolve(undefined);
+      };
+    });
+    if (typeof fromDatabase === 'string') return fromDatabase;
+    return localStorage.getItem(`CapacitorStorage.${name}`);
+  }, key);
+}
+
+/** One message as a conversation's cache holds it. */
+export function cachedMessage(fields: {
+  chat_id: string | null;
+  client_id: string | null;
+  message: string | null;
+  name?: string | null;
+  file?: string | null;
+  datetime?: string | null;
+}) {
+  return {
+    chat_id: fields.chat_id,
+    client_id: fields.client_id,
+    datetime: fields.datetime ?? '2024-05-01 10:30:00.000',
+    message: fields.message,
+    name: fields.name ?? null,
+    file: fields.file ?? null,
+  };
+}
+
+/** Records every notification the page shows, by wrapping the browser's Notification. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; body: string }> = [];
+    Object.defineProperty(window, '__shownNotifications', { value: shown });
+    const Original = window.Notification;
+    const Recording = function (title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body ?? '' });
+      return new Original(title, options);
+    } as unknown as typeof Notification;
+    Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
+    Recording.requestPermission = Original.requestPermission.bind(Original);
+    window.Notification = Recording;
+  });
+}
+
+export function shownNotifications(page: Page): Promise<Array<{ title: string; body: string }>> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __shownNotifications: Array<{ title: string; body: string }> })
+        .__shownNotifications,
+  );
+}
+
+export function tab(page: Page, label: string) {
+  return page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label });
+}
+
+/** Chooses the Konsultasi tab of the root screen. */
+export async function openConsultationTab(page: Page): Promise<void> {
+  await tab(page, 'Konsultasi').click();
+  await expect(tab(page, 'Konsultasi')).toHaveAttribute('aria-current', 'page');
+}
+
+/** The page on top of the navigation stack. */
+export function currentPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Every console line the page prints, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+export function snackbar(page: Page) {
+  return page.locator('.snackbar');
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, crc]);
+}
+
+/**
+ * A real PNG of one colour, `width` by `height`; with `size`, padded to exactly that many bytes by
+ * a private chunk that picture decoders pass over.
+ */
+export function png(width: number, height: number, size?: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x3c)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
+  const tail = [chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))];
+  const bare = parts.concat(tail).reduce((total, part) => total + part.length, 0);
+  if (size !== undefined) {
+    if (size < bare + 12) throw new Error(`A PNG of ${width}×${height} needs at least ${bare + 12} bytes`);
+    parts.push(chunk('zzPd', Buffer.alloc(size - bare - 12)));
+  }
+  return Buffer.concat([...parts, ...tail]);
+}

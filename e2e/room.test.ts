@@ -1,0 +1,441 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  cachedMessage,
+  chatsOfClient,
+  consoleLines,
+  createConversation,
+  currentPage,
+  messagesOf,
+  openConsultationTab,
+  png,
+  registerClient,
+  seedPreferences,
+  snackbar,
+  UPLOAD,
+} from './consultation_support';
+import { expect, openApp, test, type Backend } from './fixtures';
+
+const OWN_BLUE = 'rgb(219, 237, 254)';
+const OTHER_GREY = 'rgb(239, 239, 239)';
+const TOO_LARGE = 'Image size is too large. Please select an image under 1000 KB. ';
+
+interface RoomSetup {
+  /** The conversation's cache on the device before the app starts. */
+  readonly cache?: ReturnType<typeof cachedMessage>[];
+}
+
+/**
+ * The room of conversation c-1 ("Perizinan #ab12") of client 1, opened from the list as a user
+ * would; the test clock stands still from then on, so the room looks into its cache only when the
+ * test moves the clock.
+ */
+async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup = {}) {
+  const clientId = await registerClient(backend, 'token-warga');
+  const chatId = await createConversation(backend, clientId, 'Perizinan #ab12');
+  await seedPreferences(page, { 'client-id': clientId, [`chat-room-${chatId}`]: JSON.stringify(cache) });
+  await openApp(page);
+  await openConsultationTab(page);
+  await page.getByText('Perizinan #ab12').click();
+  const room = currentPage(page);
+  await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  return { room, chatId, clientId };
+}
+
+/** Lets the room's next look into the cache happen. */
+async function nextRefresh(page: Page) {
+  await page.clock.runFor(3_000);
+}
+
+function composer(page: Page) {
+  const room = currentPage(page);
+  return {
+    input: room.getByRole('textbox', { name: 'Tulis pesan' }),
+    send: room.getByRole('button', { name: 'Kirim pesan' }),
+    preview: room.getByRole('img', { name: 'Gambar yang akan dikirim' }),
+  };
+}
+
+async function pickPicture(page: Page, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await currentPage(page).getByRole('button', { name: 'Lampirkan gambar' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/**
+ * Waits for the full-screen viewer's content: it is loaded on first use, and the page shows it
+ * once its clock lets the loading indicator give way.
+ */
+async function viewerContent(page: Page, content: Locator) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return content.count();
+    })
+    .toBe(1);
+}
+
+function bubbles(page: Page) {
+  return currentPage(page).locator('.bubble-chat');
+}
+
+test('the room shows its cache after 3 seconds: own messages at the end in light blue, others at the start in light grey', async ({
+  page,
+  backend,
+}) => {
+  const lines = consoleLines(page);
+  const { room } = await openRoom(page, backend, {
+    cache: [
+      cachedMessage({
+        chat_id: 'c-1',
+        client_id: '1',
+        name: 'Ani',
+        message: 'Selamat pagi',
+        datetime: '2024-05-01 10:30:00.000',
+      }),
+      cachedMessage({
+        chat_id: 'c-1',
+        client_id: 'staff',
+        name: 'Petugas',
+        message: 'Selamat siang',
+        file: 'null',
+      }),
+      cachedMessage({ chat_id: 'c-1', client_id: null, name: '', message: null, datetime: '' }),
+    ],
+  });
+  await page.clock.runFor(2_500);
+  await expect(bubbles(page)).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(bubbles(page)).toHaveCount(3);
+
+  const [own, staff, unnamed] = [bubbles(page).nth(0), bubbles(page).nth(1), bubbles(page).nth(2)];
+  await expect(own.locator('.bubble-chat__bubble')).toHaveCSS('background-color', OWN_BLUE);
+  await expect(staff.locator('.bubble-chat__bubble')).toHaveCSS('background-color', OTHER_GREY);
+  // A record without a client id is someone else's.
+  await expect(unnamed.locator('.bubble-chat__bubble')).toHaveCSS('background-color', OTHER_GREY);
+  const width = page.viewportSize()!.width;
+  const ownBox = (await own.locator('.bubble-chat__bubble').boundingBox())!;
+  const staffBox = (await staff.locator('.bubble-chat__bubble').boundingBox())!;
+  expect(width - (ownBox.x + ownBox.width)).toBeLessThan(width / 4);
+  expect(staffBox.x).toBeLessThan(width / 4);
+
+  await expect(own.locator('.bubble-chat__name')).toHaveText('Ani');
+  await expect(own.locator('.bubble-chat__text')).toHaveText('Selamat pagi');
+  await expect(own.locator('.bubble-chat__time')).toHaveText('01 Mei 2024 10.30');
+  await expect(staff.locator('.bubble-chat__name')).toHaveText('Petugas');
+  // The text "null" in place of a picture's path is no picture.
+  await expect(staff.getByRole('img')).toHaveCount(0);
+  await expect(unnamed.locator('.bubble-chat__name')).toHaveCount(0);
+  await expect(unnamed.locator('.bubble-chat__time')).toHaveCount(0);
+  await expect(unnamed.locator('.bubble-chat__text')).toHaveText('');
+  await expect(room.getByRole('button', { name: 'Kirim pesan' })).toBeDisabled();
+
+  // A refresh that finds nothing new draws nothing again.
+  const drawn = lines.filter((line) => line.startsWith('image : ')).length;
+  expect(lines.filter((line) => line.startsWith('DATA : '))).toHaveLength(1);
+  await own.evaluate((element) => element.setAttribute('data-seen', 'yes'));
+  await nextRefresh(page);
+  await nextRefresh(page);
+  await expect(own).toHaveAttribute('data-seen', 'yes');
+  expect(lines.filter((line) => line.startsWith('image : '))).toHaveLength(drawn);
+  expect(lines.filter((line) => line.startsWith('DATA : '))).toHaveLength(1);
+});
+
+test('text and a picture chosen through the file chooser are sent, and the bubble shows the picture from the storage', async ({
+  page,
+  backend,
+}) => {
+  const { chatId, clientId } = await openRoom(page, backend);
+  const { input, send, preview } = composer(page);
+  await input.fill('Berkas saya terlampir');
+  await pickPicture(page, 'foto.png', png(64, 48));
+  await expect(preview).toBeVisible();
+  await expect(preview).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await backend.clearRequests();
+  await send.click();
+
+  await expect(input).toHaveValue('');
+  await expect(preview).toHaveCount(0);
+  const [upload] = await backend.requests({ path: UPLOAD });
+  expect(upload!.parts).toEqual([
+    expect.objectContaining({ name: 'file', filename: 'foto.png', contentType: 'application/octet-stream' }),
+  ]);
+  const [message] = await backend.requests({ path: messagesOf(chatId) });
+  const form = new Map(message!.form);
+  expect([...form.keys()]).toEqual(['client_id', 'name', 'datetime', 'message', 'file']);
+  expect(form.get('client_id')).toBe(clientId);
+  expect(form.get('message')).toBe('Berkas saya terlampir');
+  expect(form.get('datetime')).toMatch(
+    /^\d{2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agt|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2}$/,
+  );
+  const stored = form.get('file')!;
+  expect(stored).toMatch(/^\/storage\/chat\/[0-9a-f-]+\.png$/);
+
+  await nextRefresh(page);
+  const bubble = bubbles(page).last();
+  await expect(bubble).toHaveClass(/bubble-chat--own/);
+  await expect(bubble.locator('.bubble-chat__text')).toHaveText('Berkas saya terlampir');
+  const picture = bubble.getByRole('img', { name: 'Gambar lampiran' });
+  await expect(picture).toHaveAttribute('src', `${backend.url}/consultation${stored}`);
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(64);
+
+  // A tap on the picture opens it full screen on black, zoomable; a tap anywhere closes it.
+  await bubble.getByRole('button', { name: 'Lihat gambar' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Gambar lampiran' });
+  await viewerContent(page, viewer.getByRole('img', { name: 'Gambar lampiran' }));
+  await expect(viewer.getByRole('img', { name: 'Gambar lampiran' })).toHaveAttribute(
+    'src',
+    `${backend.url}/consultation${stored}`,
+  );
+  await expect(viewer.locator('.picture-viewer__surface')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(viewer.locator('.react-transform-wrapper')).toHaveCount(1);
+  await viewer.click({ position: { x: 20, y: 20 } });
+  await expect(viewer).toHaveCount(0);
+});
+
+test('the send button follows the composer on every keystroke; blanks alone cannot be sent, blanks with a picture can', async ({
+  page,
+  backend,
+}) => {
+  const { chatId } = await openRoom(page, backend);
+  const { input, send } = composer(page);
+  await expect(send).toBeDisabled();
+  await input.pressSequentially('a');
+  await expect(send).toBeEnabled();
+  await input.press('Backspace');
+  await expect(send).toBeDisabled();
+  await input.fill('  \n ');
+  await expect(send).toBeDisabled();
+
+  await pickPicture(page, 'foto.png', png(8, 8));
+  await expect(send).toBeEnabled();
+  await backend.clearRequests();
+  await send.click();
+  await expect(input).toHaveValue('');
+  const [message] = await backend.requests({ path: messagesOf(chatId) });
+  expect(new Map(message!.form).get('message')).toBe('  \n ');
+});
+
+test('while a message is on its way the send button shows a white spinner on grey and cannot be pressed again', async ({
+  page,
+  backend,
+}) => {
+  const { chatId } = await openRoom(page, backend);
+  await backend.fault({ method: 'POST', path: messagesOf(chatId), delayMs: 1_500 });
+  const { input, send } = composer(page);
+  await input.fill('Halo');
+  await send.click();
+  await expect(send).toBeDisabled();
+  await expect(send).toHaveCSS('background-color', 'rgb(152, 152, 152)');
+  await expect(send.getByRole('progressbar', { name: 'Mengirim' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(input).toHaveValue('');
+  await expect(send.getByRole('progressbar')).toHaveCount(0);
+  expect(await backend.requests({ path: messagesOf(chatId) })).toHaveLength(1);
+});
+
+const SIZES: readonly [string, number, boolean][] = [
+  ['exactly 1,024,000 bytes is refused', 1_024_000, false],
+  ['one byte smaller is accepted', 1_023_999, true],
+];
+for (const [name, size, accepted] of SIZES) {
+  test(`a picture of ${name}`, async ({ page, backend }) => {
+    await openRoom(page, backend);
+    const { preview } = composer(page);
+    await pickPicture(page, 'kecil.png', png(4, 4));
+    const small = await preview.getAttribute('src');
+    await pickPicture(page, 'besar.png', png(16, 16, size));
+    if (accepted) {
+      await expect(preview).not.toHaveAttribute('src', small!);
+      await expect(snackbar(page)).toHaveCount(0);
+    } else {
+      await expect(snackbar(page)).toHaveText(`Warning${TOO_LARGE}`);
+      // The picture picked before stays.
+      await expect(preview).toHaveAttribute('src', small!);
+    }
+  });
+}
+
+test('a failed upload shows "Gagal upload gambar!", sends nothing and keeps text and picture', async ({
+  page,
+  backend,
+}) => {
+  const { chatId } = await openRoom(page, backend);
+  await backend.fault({ method: 'POST', path: UPLOAD, status: 500 });
+  const { input, send, preview } = composer(page);
+  await input.fill('Dengan lampiran');
+  await pickPicture(page, 'foto.png', png(8, 8));
+  await send.click();
+
+  await expect(snackbar(page)).toHaveText('ErrorGagal upload gambar!');
+  await expect(input).toHaveValue('Dengan lampiran');
+  await expect(preview).toBeVisible();
+  await expect(send).toBeEnabled();
+  expect(await backend.requests({ path: messagesOf(chatId) })).toEqual([]);
+});
+
+const REFUSALS: readonly [string, { status: number; body: unknown }, string][] = [
+  [
+    'with its reason',
+    { status: 404, body: { metadata: { message: 'Chat tidak ditemukan' } } },
+    'Chat tidak ditemukan',
+  ],
+  ['without a reason', { status: 500, body: { metadata: {} } }, 'Gagal Mengirimkan Pesan!'],
+];
+for (const [name, answer, message] of REFUSALS) {
+  test(`a message the service refuses ${name} stays in the composer with its picture and never shows in the list`, async ({
+    page,
+    backend,
+  }) => {
+    const { chatId } = await openRoom(page, backend);
+    await backend.fault({ method: 'POST', path: messagesOf(chatId), ...answer });
+    const { input, send, preview } = composer(page);
+    await input.fill('Pesan penting');
+    await pickPicture(page, 'foto.png', png(8, 8));
+    await send.click();
+
+    await expect(snackbar(page)).toHaveText(`Error${message}`);
+    await expect(input).toHaveValue('Pesan penting');
+    await expect(preview).toBeVisible();
+    await nextRefresh(page);
+    await expect(bubbles(page)).toHaveCount(0);
+  });
+}
+
+test.describe('copying', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a long press copies the whole text and says so for a second; the text menu copies a selection', async ({
+    page,
+    backend,
+  }) => {
+    await openRoom(page, backend, {
+      cache: [
+        cachedMessage({
+          chat_id: 'c-1',
+          client_id: 'staff',
+          name: 'Petugas',
+          message: 'Nomor izin:\nSK/2024/05/000123',
+        }),
+      ],
+    });
+    await nextRefresh(page);
+    const bubble = bubbles(page).first();
+    const name = bubble.locator('.bubble-chat__name');
+    const box = (await name.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+
+    const notice = currentPage(page).getByText('Pesan disalin ke clipboard');
+    await expect(notice).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Nomor izin:\nSK/2024/05/000123');
+    await page.clock.runFor(1_100);
+    await expect(notice).toHaveCount(0);
+
+    // A short press copies nothing.
+    await page.evaluate(() => navigator.clipboard.writeText('lain'));
+    await name.click();
+    await page.clock.runFor(600);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lain');
+
+    await bubble.locator('.bubble-chat__text').click({ button: 'right' });
+    const menu = page.getByRole('menu', { name: 'Pilihan teks' });
+    await expect(menu.getByRole('menuitem')).toHaveText(['Salin', 'Pilih Semua']);
+    await expect(menu.getByRole('menuitem', { name: 'Salin' })).toBeDisabled();
+    await menu.getByRole('menuitem', { name: 'Pilih Semua' }).click();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(
+      'Nomor izin:\nSK/2024/05/000123',
+    );
+    await menu.getByRole('menuitem', { name: 'Salin' }).click();
+    await expect(menu).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Nomor izin:\nSK/2024/05/000123');
+  });
+});
+
+test('a picture that cannot be loaded shows the image box fallback, and "Gagal memuat gambar" full screen', async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend, {
+    cache: [
+      cachedMessage({
+        chat_id: 'c-1',
+        client_id: 'staff',
+        message: 'Foto',
+        file: '/storage/chat/hilang.png',
+      }),
+    ],
+  });
+  await nextRefresh(page);
+  const picture = bubbles(page).first().getByRole('img', { name: 'Gambar lampiran' });
+  // The box falls back to the city emblem once the storage answers 404.
+  await expect(picture).toHaveAttribute('src', /lambangKotaNoBackground/);
+  await bubbles(page).first().getByRole('button', { name: 'Lihat gambar' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Gambar lampiran' });
+  await viewerContent(page, viewer.getByText('Gagal memuat gambar'));
+  await expect(viewer.getByText('Gagal memuat gambar')).toBeVisible();
+  await expect(viewer.locator('.picture-viewer__broken')).toHaveCSS('width', '80px');
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+});
+
+test('a picture path that leads off the storage is not fetched', async ({ page, backend }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await openRoom(page, backend, {
+    cache: [
+      cachedMessage({ chat_id: 'c-1', client_id: 'staff', message: 'Lihat', file: '@127.0.0.2/x.png' }),
+    ],
+  });
+  await nextRefresh(page);
+  await expect(bubbles(page).first().getByRole('img', { name: 'Gambar lampiran' })).toHaveAttribute(
+    'src',
+    /lambangKotaNoBackground/,
+  );
+  expect(requested.filter((url) => url.includes('x.png'))).toEqual([]);
+});
+
+test('a long conversation opens on its newest messages and reaches back to the oldest as the reader scrolls up', async ({
+  page,
+  backend,
+}) => {
+  const cache = Array.from({ length: 130 }, (_, index) =>
+    cachedMessage({ chat_id: 'c-1', client_id: index % 2 ? '1' : 'staff', message: `Pesan ${index + 1}` }),
+  );
+  await openRoom(page, backend, { cache });
+  await nextRefresh(page);
+  const room = currentPage(page);
+  await expect(room.getByText('Pesan 130', { exact: true })).toBeInViewport();
+  await expect(room.getByText('Pesan 1', { exact: true })).toHaveCount(0);
+
+  const scroller = room.locator('.item-display');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+      await page.clock.runFor(50);
+      return room.getByText('Pesan 1', { exact: true }).count();
+    })
+    .toBe(1);
+  await expect(room.getByText('Pesan 1', { exact: true })).toBeInViewport();
+  await expect(room.getByRole('button', { name: 'Muat pesan sebelumnya' })).toHaveCount(0);
+});
+
+test('a conversation listed without its id reads the cache of the id "null"', async ({ page, backend }) => {
+  await backend.fault({
+    method: 'GET',
+    path: chatsOfClient('7'),
+    body: { data: { client_chats: [{ id: 1, client_id: '7', chat: { id: null, name: 'Tanpa id' } }] } },
+  });
+  await seedPreferences(page, {
+    'client-id': '7',
+    'chat-room-null': JSON.stringify([
+      cachedMessage({ chat_id: null, client_id: 'staff', message: 'Tersimpan tanpa id' }),
+    ]),
+  });
+  await openApp(page);
+  await openConsultationTab(page);
+  await page.getByText('Tanpa id').click();
+  await page.clock.runFor(3_100);
+  await expect(bubbles(page).locator('.bubble-chat__text')).toHaveText(['Tersimpan tanpa id']);
+});

@@ -1,0 +1,197 @@
+import { IonIcon } from '@ionic/react';
+import { personCircleOutline } from 'ionicons/icons';
+import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { ImageWidget } from '../../../../../commons/widgets/image.widget';
+import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
+import { ScreenSizeHelper, useScreenSize } from '../../../../../core/helpers/screen_size.helper';
+import { defaultClipboard } from '../../../../../core/platform/clipboard/default_clipboard';
+import { openPictureViewer } from './picture_viewer';
+import { showPlainMessage } from './plain_message.widget';
+import { hasPicture, storagePictureUrl } from './storage_picture';
+import './bubble_chat.widget.css';
+
+/** How long a press must last to count as a long press. */
+const LONG_PRESS_MS = 500;
+/** A press that moves further than this is a scroll, not a long press. */
+const PRESS_SLOP_PX = 10;
+const COPIED_MESSAGE_MS = 1_000;
+const MENU_WIDTH_PX = 160;
+const MENU_HEIGHT_PX = 100;
+
+export interface BubbleChatWidgetProps {
+  /** Whether the device itself sent the message. */
+  readonly isOwn: boolean;
+  readonly message: string;
+  readonly name?: string;
+  readonly datetime?: string;
+  /** The stored path of the message's picture. */
+  readonly file?: string;
+}
+
+async function copyWholeMessage(text: string): Promise<void> {
+  try {
+    await defaultClipboard().writeText(text);
+    showPlainMessage('Pesan disalin ke clipboard', COPIED_MESSAGE_MS);
+  } catch {
+    showPlainMessage('Pesan tidak dapat disalin', COPIED_MESSAGE_MS);
+  }
+}
+
+interface SelectionMenuPlace {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The message text: selectable, with a menu of exactly two entries, "Salin" (the selection) and
+ * "Pilih Semua" (the whole text).
+ */
+function SelectableMessage({ text }: { readonly text: string }) {
+  const element = useRef<HTMLParagraphElement>(null);
+  const [menu, setMenu] = useState<SelectionMenuPlace | undefined>(undefined);
+  const [selected, setSelected] = useState('');
+
+  const selectionInText = (): string => {
+    const selection = window.getSelection();
+    const node = element.current;
+    if (!selection || !node || selection.rangeCount === 0) return '';
+    const range = selection.getRangeAt(0);
+    return node.contains(range.commonAncestorContainer) ? selection.toString() : '';
+  };
+
+  const openMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    setSelected(selectionInText());
+    // The menu opens where it was asked for, kept inside the screen.
+    setMenu({
+      x: Math.max(0, Math.min(event.clientX, window.innerWidth - MENU_WIDTH_PX)),
+      y: Math.max(0, Math.min(event.clientY, window.innerHeight - MENU_HEIGHT_PX)),
+    });
+  };
+
+  const selectAll = () => {
+    const node = element.current;
+    const selection = window.getSelection();
+    if (!node || !selection) return;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    setSelected(selection.toString());
+  };
+
+  const copySelection = () => {
+    setMenu(undefined);
+    void defaultClipboard()
+      .writeText(selected)
+      .catch(() => showPlainMessage('Pesan tidak dapat disalin', COPIED_MESSAGE_MS));
+  };
+
+  return (
+    <>
+      <p ref={element} className="bubble-chat__text" onContextMenu={openMenu}>
+        {text}
+      </p>
+      {menu && (
+        <>
+          <div className="bubble-chat__menu-barrier" onClick={() => setMenu(undefined)} />
+          <div
+            className="bubble-chat__menu"
+            role="menu"
+            aria-label="Pilihan teks"
+            style={{ left: menu.x, top: menu.y, width: MENU_WIDTH_PX }}
+            // Pressing an entry must not take the selection away before it is copied.
+            onMouseDown={(event) => event.preventDefault()}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              className="bubble-chat__menu-entry"
+              disabled={selected === ''}
+              onClick={copySelection}
+            >
+              Salin
+            </button>
+            <button type="button" role="menuitem" className="bubble-chat__menu-entry" onClick={selectAll}>
+              Pilih Semua
+            </button>
+          </div>
+        </>
+      )}
+    </>
+  );
+}
+
+/**
+ * One message of a conversation: the device's own at the end side in light blue, everyone else's
+ * at the start side in light grey, with the sender's name, the picture, the text and the time. A
+ * long press on the bubble (beside its text, which has its own selection menu) copies the whole
+ * text.
+ */
+export const BubbleChatWidget = memo(function BubbleChatWidget({
+  isOwn,
+  message,
+  name,
+  datetime,
+  file,
+}: BubbleChatWidgetProps) {
+  const screen = useScreenSize();
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const usableWidth = ScreenSizeHelper.defaultWidth(screen, 40);
+
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    endPress();
+    if (!event.isPrimary || (event.target as Element).closest('.bubble-chat__text, .bubble-chat__picture')) {
+      return;
+    }
+    const timer = setTimeout(() => {
+      press.current = undefined;
+      void copyWholeMessage(message);
+    }, LONG_PRESS_MS);
+    press.current = { x: event.clientX, y: event.clientY, timer };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = press.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX) endPress();
+  };
+
+  const pictureUrl = hasPicture(file) ? storagePictureUrl(file) : undefined;
+  return (
+    <div className={`bubble-chat ${isOwn ? 'bubble-chat--own' : 'bubble-chat--other'}`}>
+      <IonIcon className="bubble-chat__avatar" icon={personCircleOutline} aria-hidden="true" />
+      <div
+        className="bubble-chat__bubble"
+        style={{ maxWidth: 0.6 * usableWidth }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+      >
+        {name !== undefined && name !== '' && <p className="bubble-chat__name">{name}</p>}
+        {hasPicture(file) && (
+          <button
+            type="button"
+            className="bubble-chat__picture"
+            aria-label="Lihat gambar"
+            onClick={() => openPictureViewer(pictureUrl)}
+          >
+            <ImageWidget
+              imageUrl={pictureUrl}
+              size={{ width: 0.6 * usableWidth, height: 0.4 * usableWidth }}
+              alt="Gambar lampiran"
+            />
+          </button>
+        )}
+        <SelectableMessage text={message} />
+        {datetime !== undefined && datetime !== '' && (
+          <p className="bubble-chat__time">{DateTimeHelper.formatShortDateTimeFromString(datetime)}</p>
+        )}
+      </div>
+    </div>
+  );
+});
