@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
+import { PreferenceStore } from '../../../../core/platform/preferences/preference_store';
+import type { JsonValue } from '../../../../core/resources/json';
+import { sl } from '../../../../injection_container';
+import { categoryItems, pickChartMonth, pickChartPeriode, pickChartYear } from './chart_selection';
+
+/** A store whose device writes finish only when the test says so, or fail. */
+class DeviceStore extends PreferenceStore {
+  readonly values = new Map<string, string>();
+  readonly written = new Map<string, string>();
+  refuse = false;
+  private pending: (() => void)[] = [];
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('storage full'));
+    this.values.set(key, value);
+    return new Promise((resolve) =>
+      this.pending.push(() => {
+        this.written.set(key, value);
+        resolve();
+      }),
+    );
+  }
+
+  finishWrites(): void {
+    for (const finish of this.pending.splice(0)) finish();
+  }
+}
+
+let store: DeviceStore;
+let reload = vi.fn();
+function reloadSpy() {
+  reload = vi.fn(() => Promise.resolve());
+  return reload;
+}
+
+beforeEach(() => {
+  sl.reset();
+  store = new DeviceStore();
+  sl.registerSingleton(SharedPreferencesHelper, new SharedPreferencesHelper(store));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  sl.reset();
+  vi.restoreAllMocks();
+});
+
+describe('chart picks', () => {
+  it.each([
+    ['January as month 1', () => pickChartMonth('Januari', reloadSpy()), 'chart-month', '1'],
+    ['December as month 12', () => pickChartMonth('Desember', reloadSpy()), 'chart-month', '12'],
+    ['a year as its number', () => pickChartYear('2024', reloadSpy()), 'chart-year', '2024'],
+    [
+      'no year as the current one',
+      () => pickChartYear(undefined, reloadSpy()),
+      'chart-year',
+      String(new Date().getFullYear()),
+    ],
+    [
+      'a period as written',
+      () => pickChartPeriode('SEMESTER II', reloadSpy()),
+      'chart_periode',
+      'SEMESTER II',
+    ],
+  ])('store %s and reload only once the device has it', async (_name, act, key, value) => {
+    const picking = act();
+    await Promise.resolve();
+    expect(reload).not.toHaveBeenCalled();
+    store.finishWrites();
+    await picking;
+    expect(store.written.get(key)).toBe(value);
+    expect(reload).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a month', () => pickChartMonth('Maret', reloadSpy())],
+    ['a year', () => pickChartYear('2023', reloadSpy())],
+    ['a period', () => pickChartPeriode('TRIWULAN II', reloadSpy())],
+  ])('reloads nothing when the device refuses %s', async (_name, act) => {
+    store.refuse = true;
+    await act();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a month name that is not in the list', () => pickChartMonth('Agt', reloadSpy())],
+    ['a picker that reports no period', () => pickChartPeriode(undefined, reloadSpy())],
+  ])('stores nothing for %s', async (_name, act) => {
+    await act();
+    expect(store.values).toEqual(new Map());
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('categoryItems', () => {
+  it.each<[string, JsonValue | undefined, JsonValue[]]>([
+    ['a list of objects, copied', [{ name: 'PMA', total: 12 }], [{ name: 'PMA', total: 12 }]],
+    ['an empty list', [], []],
+    ['an absent category', undefined, []],
+    ['a text', 'tidak ada', []],
+    ['an object', { name: 'PMA' }, []],
+    ['a list holding something else than objects', [{ name: 'PMA', total: 1 }, 5], []],
+  ])('reads %s', (_name, value, expected) => {
+    const items = categoryItems(value);
+    expect(items).toEqual(expected);
+    if (Array.isArray(value) && items.length > 0) expect(items[0]).not.toBe(value[0]);
+  });
+});
