@@ -15,6 +15,8 @@ const LONG_PRESS_MS = 500;
 /** A press that moves further than this is a scroll, not a long press. */
 const PRESS_SLOP_PX = 10;
 const COPIED_MESSAGE_MS = 1_000;
+/** The bubble's inner margin, as its stylesheet sets it. */
+const BUBBLE_PADDING_PX = 8;
 const MENU_WIDTH_PX = 160;
 const MENU_HEIGHT_PX = 100;
 
@@ -138,6 +140,9 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
   const screen = useScreenSize();
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const usableWidth = ScreenSizeHelper.defaultWidth(screen, 40);
+  const bubbleWidth = 0.6 * usableWidth;
+  // The picture is meant to be as wide as the bubble may be; it fits inside the bubble's margin.
+  const pictureWidth = Math.max(0, bubbleWidth - 2 * BUBBLE_PADDING_PX);
 
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -165,7 +170,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
       <IonIcon className="bubble-chat__avatar" icon={personCircleOutline} aria-hidden="true" />
       <div
         className="bubble-chat__bubble"
-        style={{ maxWidth: 0.6 * usableWidth }}
+        style={{ maxWidth: bubbleWidth }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endPress}
@@ -182,7 +187,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
           >
             <ImageWidget
               imageUrl={pictureUrl}
-              size={{ width: 0.6 * usableWidth, height: 0.4 * usableWidth }}
+              size={{ width: pictureWidth, height: 0.4 * usableWidth }}
               alt="Gambar lampiran"
             />
           </button>

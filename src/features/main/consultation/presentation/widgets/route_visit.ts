@@ -19,10 +19,10 @@ export function useRouteVisit(route: string): RouteVisit {
   const location = useLocation();
   const isShown = location.pathname === route;
   const [seen, setSeen] = useState({ visit: 0, isShown });
-  if (seen.isShown !== isShown) setSeen({ visit: seen.visit + (isShown ? 1 : 0), isShown });
-  return {
-    visit: isShown === seen.isShown ? seen.visit : seen.visit + (isShown ? 1 : 0),
-    isShown,
-    state: location.state,
-  };
+  let current = seen;
+  if (seen.isShown !== isShown) {
+    current = { visit: seen.visit + (isShown ? 1 : 0), isShown };
+    setSeen(current);
+  }
+  return { visit: current.visit, isShown, state: location.state };
 }
