@@ -1,11 +1,158 @@
-import { PlaceholderPage } from '../../../../commons/widgets/placeholder_page.widget';
+import { IonIcon } from '@ionic/react';
+import { arrowBackOutline, calendarOutline, eyeOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { AppHeader } from '../../../../commons/widgets/app_header.widget';
+import { CenteredProgressWidget } from '../../../../commons/widgets/circular_progress.widget';
+import { DefaultPageWidget } from '../../../../commons/widgets/default_page.widget';
+import { useAppNavigator } from '../../../../config/routes/navigation';
+import { AppParams } from '../../../../core/resources/app_params';
+import { DataFailed, DataSuccess } from '../../../../core/resources/data_state';
+import { pad, type DateTime } from '../../../../core/resources/date_time';
+import { read } from '../../../../core/resources/provider';
+import type { NewsDetailDataResponseModel } from '../../data/models/news_detail_data_response.model';
+import { newsNotifierProvider } from '../providers/news.provider';
+import { brokenImageOutline } from '../widgets/broken_image.icon';
+import { HtmlTextHelper } from '../widgets/html_text.helper';
+import './news_detail.page.css';
 
 export interface NewsDetailPageProps {
-  /** The news item's id, from the route argument. */
-  readonly id: string;
+  /** The news item's id, from the route argument; absent when the entry had none. */
+  readonly id?: string;
 }
 
-/** One article; not built yet. */
+const LOAD_FAILED = 'Error load detail';
+
+/** The page's state: what is shown follows from these three alone. */
+interface _NewsDetailPageState {
+  readonly loading: boolean;
+  readonly article?: NewsDetailDataResponseModel;
+  readonly errorText?: string;
+}
+
+/** The article's date as "07-08-2024", read in the zone the date came in. */
+function formatArticleDate(date: DateTime | undefined): string {
+  return date === undefined ? '-' : `${pad(date.day, 2)}-${pad(date.month, 2)}-${date.year}`;
+}
+
+/** One article, fetched once when the page opens; a failure replaces the whole page. */
 export function NewsDetailPage({ id }: NewsDetailPageProps) {
-  return <PlaceholderPage route="/news/detail" argument={id} />;
+  // Without an id there is no article to ask for: the page fails at once and requests nothing.
+  const [state, setState] = useState<_NewsDetailPageState>(() =>
+    id === undefined ? { loading: false, errorText: LOAD_FAILED } : { loading: true },
+  );
+  const requested = useRef(false);
+
+  useEffect(() => {
+    // Once per page: a remount of the same page (as in development checks) asks no second time.
+    if (id === undefined || requested.current) return;
+    requested.current = true;
+    read(newsNotifierProvider)
+      .getNewsDetail(new AppParams({ id }))
+      .then(
+        (result) => {
+          if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
+          else
+            setState({
+              loading: false,
+              errorText: (result instanceof DataFailed && result.error.message) || LOAD_FAILED,
+            });
+        },
+        () => setState({ loading: false, errorText: LOAD_FAILED }),
+      );
+  }, [id]);
+
+  if (state.loading) return <DefaultPageWidget body={<CenteredProgressWidget strokeWidth={4} />} />;
+  if (state.errorText !== undefined || state.article === undefined) {
+    return <NewsDetailFailure message={state.errorText ?? LOAD_FAILED} />;
+  }
+  return <NewsDetailContent article={state.article} />;
+}
+
+function NewsDetailFailure({ message }: { readonly message: string }) {
+  const navigator = useAppNavigator();
+  return (
+    <DefaultPageWidget
+      header={
+        <header className="news-detail-page__top-bar">
+          <button
+            type="button"
+            className="news-detail-page__top-bar-back"
+            aria-label="Kembali"
+            onClick={() => navigator.pop()}
+          >
+            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          </button>
+          <h1 className="news-detail-page__top-bar-title">Detail Berita</h1>
+        </header>
+      }
+      body={
+        <div className="news-detail-page__failure">
+          <p className="news-detail-page__failure-text">{message}</p>
+        </div>
+      }
+    />
+  );
+}
+
+function NewsDetailContent({ article }: { readonly article: NewsDetailDataResponseModel }) {
+  return (
+    <DefaultPageWidget
+      header={<AppHeader title="Detail Berita" />}
+      body={
+        <div className="news-detail-page">
+          <div className="news-detail-page__content">
+            {article.cover ? <NewsDetailCover url={article.cover} /> : null}
+            <div className="news-detail-page__gap-16" />
+            <h2 className="news-detail-page__title">{article.title ?? '-'}</h2>
+            <div className="news-detail-page__gap-8" />
+            <div className="news-detail-page__facts">
+              <NewsDetailFact icon={calendarOutline} label="Tanggal" text={formatArticleDate(article.date)} />
+              <NewsDetailFact icon={eyeOutline} label="Dilihat" text={article.views ?? '0'} />
+              <NewsDetailFact icon={personOutline} label="Penulis" text={article.createdBy ?? '-'} />
+            </div>
+            <div className="news-detail-page__gap-16" />
+            {article.text ? (
+              <p className="news-detail-page__text">{HtmlTextHelper.toPlainText(article.text)}</p>
+            ) : null}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The cover from the network; one that does not load leaves a grey box with a broken picture. */
+function NewsDetailCover({ url }: { readonly url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <div className="news-detail-page__cover-missing">
+        <IonIcon
+          className="news-detail-page__cover-missing-icon"
+          icon={brokenImageOutline}
+          aria-label="Sampul berita tidak dapat dimuat"
+        />
+      </div>
+    );
+  }
+  return (
+    <img className="news-detail-page__cover" src={url} alt="Sampul berita" onError={() => setFailed(true)} />
+  );
+}
+
+function NewsDetailFact({
+  icon,
+  label,
+  text,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly text: string;
+}) {
+  return (
+    <span className="news-detail-page__fact">
+      <IonIcon className="news-detail-page__fact-icon" icon={icon} aria-label={label} />
+      <span className="news-detail-page__fact-text">{text}</span>
+    </span>
+  );
 }
