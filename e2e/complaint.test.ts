@@ -161,8 +161,12 @@ test.describe('complaint list', () => {
   });
 
   test('a slow list shows the progress indicator until the complaints arrive', async ({ page, backend }) => {
+    await openApp(page);
+    // From a tab that does not watch the list, so that the Pengaduan tab asks for it afresh.
+    await tab(page, 'Tracking Berkas').click();
+    await expect(page.getByRole('heading', { name: 'Tracking Berkas' })).toBeVisible();
     await backend.fault({ method: 'GET', path: LIST, delayMs: 1_500 });
-    await openComplaintTab(page);
+    await tab(page, 'Pengaduan').click();
     await expect(page.getByRole('main').getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Izin reklame belum ada kabar' })).toBeVisible();
     await expect(page.getByRole('main').getByRole('progressbar')).toHaveCount(0);
