@@ -13,7 +13,9 @@ import { expect, openApp, test, type Backend } from './fixtures';
 const REPORTED_ONLY = new Set(['color-contrast']);
 
 async function expectAccessible(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
-  const results = await new AxeBuilder({ page })
+  const results = await new AxeBuilder({
+    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
+  })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   const findings = results.violations.map(

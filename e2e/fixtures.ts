@@ -78,29 +78,35 @@ export const test = base.extend<{ backend: Backend; contentSecurity: void }, { s
     },
     { auto: true },
   ],
-  backend: async ({ server }, use) => {
-    const { url } = server;
-    const backend: Backend = {
-      url,
-      fault: async (spec) => void (await control(url, 'POST', '/faults', spec)),
-      requests: async (filter) =>
-        (await control(
-          url,
-          'GET',
-          `/requests${filter?.path ? `?path=${encodeURIComponent(filter.path)}` : ''}`,
-        )) as RecordedRequest[],
-      clearRequests: async () => void (await control(url, 'DELETE', '/requests')),
-      reset: async () => void (await control(url, 'POST', '/reset')),
-    };
-    await backend.reset();
-    await use(backend);
-  },
+  // Every test starts from the seed data with no fault left by the test before it.
+  backend: [
+    async ({ server }, use) => {
+      const { url } = server;
+      const backend: Backend = {
+        url,
+        fault: async (spec) => void (await control(url, 'POST', '/faults', spec)),
+        requests: async (filter) =>
+          (await control(
+            url,
+            'GET',
+            `/requests${filter?.path ? `?path=${encodeURIComponent(filter.path)}` : ''}`,
+          )) as RecordedRequest[],
+        clearRequests: async () => void (await control(url, 'DELETE', '/requests')),
+        reset: async () => void (await control(url, 'POST', '/reset')),
+      };
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and lets the splash screen's 3 seconds pass on a test clock. */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
+  // The 3 seconds start once the splash shows; running the clock earlier would pass them unseen.
+  await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
   await page.clock.runFor(3_500);
 }
 

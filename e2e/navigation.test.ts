@@ -70,7 +70,8 @@ test('choosing a tab creates its screen afresh, choosing the selected tab again 
   page,
 }) => {
   await openRoot(page);
-  await expect(tabContent(page)).toHaveAttribute('data-route', 'HomePage');
+  const homeSearch = page.getByRole('textbox', { name: 'Search Berita' });
+  await expect(homeSearch).toBeVisible();
   await tabContent(page).evaluate((element) => element.setAttribute('data-seen', 'yes'));
 
   await tab(page, 'Home').click();
@@ -78,12 +79,12 @@ test('choosing a tab creates its screen afresh, choosing the selected tab again 
 
   await tab(page, 'Konsultasi').click();
   await expectRootScreen(page, 'Konsultasi');
-  await expect(tabContent(page)).toHaveAttribute('data-route', 'ConsultationPage');
-  await expect(page.getByText('Halaman HomePage belum tersedia.')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Konsultasi' })).toBeVisible();
+  await expect(homeSearch).toHaveCount(0);
 
   await tab(page, 'Home').click();
   await expectRootScreen(page, 'Home');
-  await expect(tabContent(page)).toHaveAttribute('data-route', 'HomePage');
+  await expect(homeSearch).toBeVisible();
   await expect(tabContent(page)).not.toHaveAttribute('data-seen');
 });
 
@@ -110,8 +111,7 @@ for (const [way, goBack] of WAYS_BACK) {
     await tab(page, 'Pengaduan').click();
     await page.getByRole('button', { name: 'Tambah Pengaduan' }).click();
     await expect(page).toHaveURL(/\/add-complaint$/);
-    await expect(page.getByRole('heading', { name: '/add-complaint' })).toBeVisible();
-    await expect(page.getByText('Halaman /add-complaint belum tersedia.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Simpan Pengaduan' })).toBeVisible();
 
     await goBack(page);
     await expect(page).toHaveURL(/\/$/);
@@ -120,10 +120,7 @@ for (const [way, goBack] of WAYS_BACK) {
   });
 }
 
-const UNKNOWN_ROUTES: readonly [string, string][] = [
-  ['a route name that is not in the table', '/tidak-ada'],
-  ['an article without its id', '/news/detail'],
-];
+const UNKNOWN_ROUTES: readonly [string, string][] = [['a route name that is not in the table', '/tidak-ada']];
 
 for (const [name, route] of UNKNOWN_ROUTES) {
   test(`${name} shows the splash screen and then the root screen with Home selected`, async ({ page }) => {
@@ -145,3 +142,19 @@ for (const [name, route] of UNKNOWN_ROUTES) {
     await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toHaveCount(0);
   });
 }
+
+test('opening the same route again with another argument shows the new one, not the page kept from before', async ({
+  page,
+}) => {
+  await openRoot(page);
+  await page.clock.resume();
+  await page.getByRole('region', { name: 'Berita' }).getByRole('button', { name: 'Lainnya' }).click();
+  const row = (title: string) => page.locator('.news-list-tile', { hasText: title });
+  const articleTitle = page.locator('.news-detail-page__title:visible');
+  await row('Izin Usaha Kini Lebih Cepat').click();
+  await expect(articleTitle).toHaveText('Izin Usaha Kini Lebih Cepat Lewat Perizinan Berbasis Risiko');
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await row('Realisasi Investasi Semester I').click();
+  await expect(articleTitle).toHaveText('Realisasi Investasi Semester I Tahun 2024 Lampaui Target');
+});

@@ -93,6 +93,11 @@ function isNavigationState(state: unknown): state is NavigationState {
   return typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string';
 }
 
+/** Which navigation produced a history entry; absent for the app's first address. */
+export function navigationIdOf(state: unknown): string | undefined {
+  return isNavigationState(state) ? state.appNavigation.id : undefined;
+}
+
 /**
  * The argument a page was opened with. After a reload only the history's copy is left: a record's
  * JSON form is handed to `revive` (which may throw; the page then gets no argument).

@@ -1,5 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router-dom';
+import { createProviderScope } from '../../core/resources/provider';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Chat,
@@ -9,7 +11,7 @@ import { AppRoutes, type RouteSettings } from './routes';
 
 // The screens stand in for themselves here: what matters is what the table hands them.
 vi.mock('../../features/news/presentation/pages/news_detail.page', () => ({
-  NewsDetailPage: ({ id }: { id: string }) => <p>artikel {id}</p>,
+  NewsDetailPage: ({ id }: { id?: string }) => <p>artikel {id ?? 'tanpa id'}</p>,
 }));
 vi.mock('../../features/main/consultation/presentation/page/room_consultation.page', () => ({
   RoomConsultationPage: ({ conversation }: { conversation?: { chatId?: string } }) => (
@@ -23,7 +25,11 @@ vi.mock('../../features/main/complaint/presentation/pages/complaint.page', () =>
 afterEach(cleanup);
 
 function open(settings: RouteSettings) {
-  return render(<MemoryRouter>{AppRoutes.onGenerateRoutes(settings)}</MemoryRouter>);
+  return render(
+    <QueryClientProvider client={createProviderScope()}>
+      <MemoryRouter>{AppRoutes.onGenerateRoutes(settings)}</MemoryRouter>
+    </QueryClientProvider>,
+  );
 }
 
 const conversation = new ChatByClientIdDataResponseModel(
@@ -39,7 +45,6 @@ describe('AppRoutes.onGenerateRoutes', () => {
   it.each([
     ['the splash screen', { name: '/splash-page' }, 'Logo Sagoria'],
     ['an unknown name, as the splash screen', { name: '/tidak-ada', arguments: 'x' }, 'Logo Sagoria'],
-    ['an article without its id, as the splash screen', { name: '/news/detail' }, 'Logo Sagoria'],
   ])('opens %s', (_name, settings, logo) => {
     open(settings);
     expect(screen.getByRole('img', { name: logo })).toBeTruthy();
@@ -58,6 +63,7 @@ describe('AppRoutes.onGenerateRoutes', () => {
     ['the complaint list with true', { name: '/complaint', arguments: true }, 'pengaduan true'],
     ['the complaint list with false', { name: '/complaint', arguments: false }, 'pengaduan false'],
     ['an article its id', { name: '/news/detail', arguments: '42' }, 'artikel 42'],
+    ['an article nothing when it has no id', { name: '/news/detail' }, 'artikel tanpa id'],
     [
       'a conversation room its record',
       { name: '/room-consultation', arguments: conversation },

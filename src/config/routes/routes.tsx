@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useState, type ReactElement } from 'react';
+import { cloneElement, Fragment, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { RealisasiInvestasiChartPage } from '../../features/chart/presentation/pages/realisasi_investasi.chart.page';
 import { OssChartPage } from '../../features/chart/presentation/pages/oss_chart.page';
@@ -14,7 +14,7 @@ import { NewsDetailPage } from '../../features/news/presentation/pages/news_deta
 import { NewsPage } from '../../features/news/presentation/pages/news.page';
 import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
 import type { JsonValue } from '../../core/resources/json';
-import { ROOT_ROUTE, routeArgument } from './navigation';
+import { navigationIdOf, ROOT_ROUTE, routeArgument } from './navigation';
 import './routes.css';
 
 /** A requested route: its name and the argument it was opened with. */
@@ -48,12 +48,28 @@ const REVIVERS: Readonly<Record<string, (json: unknown) => unknown>> = {
 /** The screen of one route, built from the arguments of the navigation that opened it. */
 function GeneratedRoute({ name }: { readonly name?: string }) {
   const location = useLocation();
-  // A page keeps the arguments it was opened with while later pages come and go above it.
-  const [settings] = useState<RouteSettings>(() => {
-    const requested = name ?? location.pathname;
-    return { name: requested, arguments: routeArgument(location.state, REVIVERS[requested]) };
+  const requested = name ?? location.pathname;
+  const navigation = navigationIdOf(location.state);
+  const opened = (): { navigation?: string; settings: RouteSettings } => ({
+    navigation,
+    settings: { name: requested, arguments: routeArgument(location.state, REVIVERS[requested]) },
   });
-  return AppRoutes.onGenerateRoutes(settings);
+  // A page keeps the arguments it was opened with while later pages come and go above it. The
+  // toolkit keeps a closed page and hands it back when its route is opened again: a new
+  // navigation to this route then builds a new screen with the new argument.
+  const [current, setCurrent] = useState(opened);
+  let shown = current;
+  if (name !== undefined && location.pathname === name && navigation !== current.navigation) {
+    shown = opened();
+    setCurrent(shown);
+  }
+  // The page itself stays (the toolkit tracks it for its transitions); the screen inside is new.
+  const page = AppRoutes.onGenerateRoutes(shown.settings) as ReactElement<{ children?: ReactElement }>;
+  return cloneElement(
+    page,
+    undefined,
+    <Fragment key={shown.navigation ?? 'first'}>{page.props.children}</Fragment>,
+  );
 }
 
 /** The route table: a route name and its argument give a full-screen page with its screen. */
@@ -80,10 +96,10 @@ export class AppRoutes {
           />,
         );
       case '/news/detail':
-        // An article needs its id; without one there is nothing to show, so the app starts over.
-        return typeof argument === 'string'
-          ? AppRoutes._materialRoute(<NewsDetailPage id={argument} />)
-          : AppRoutes._materialRoute(<SplashPage />);
+        // Without an id the page shows its failure state and asks for nothing.
+        return AppRoutes._materialRoute(
+          <NewsDetailPage id={typeof argument === 'string' ? argument : undefined} />,
+        );
       case '/news':
         return AppRoutes._materialRoute(<NewsPage />);
       case '/oss-chart':
