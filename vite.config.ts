@@ -17,6 +17,7 @@ const sideEffectFree = ['/@ionic/core/components/', '/@ionic/react/dist/'];
 const e2eInputs = {
   main: fileURLToPath(new URL('./index.html', import.meta.url)),
   harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)),
+  preferences: fileURLToPath(new URL('./e2e/harness/preferences.html', import.meta.url)),
 };
 
 export default defineConfig(({ mode }) => ({

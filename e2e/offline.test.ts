@@ -13,6 +13,10 @@ test('the installed web app starts without a network', async ({ page, context })
   await page.reload();
   await expect(page.getByRole('img', { name: /logo/i })).toBeVisible();
   await expect(page.getByText('SELORA')).toBeVisible({ timeout: 10_000 });
+  // Home stands, every section in its place with its failure: announcements, the latest complaint,
+  // news, the chart and the related links.
+  await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible();
+  await expect(page.getByText('Unknown Error')).toHaveCount(5);
 });
 
 test('the web app can be installed', async ({ page, request }) => {

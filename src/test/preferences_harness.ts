@@ -1,0 +1,44 @@
+/*
+ * An end-to-end test page for the device's preference store as the web build has it: it offers
+ * the store's operations to the test, so that large caches can be written and read back in a real
+ * browser. Only the end-to-end build contains it.
+ */
+import { SharedPreferencesHelper } from '../core/helpers/shared_preferences.helper';
+import { getPreferenceStore } from '../core/platform/preferences/default_preference_store';
+import { FirebaseChatNotificationModel } from '../core/resources/firebase_chat_notification.model';
+
+async function helper(): Promise<SharedPreferencesHelper> {
+  return new SharedPreferencesHelper(await getPreferenceStore());
+}
+
+const preferenceHarness = {
+  /** Writes a conversation cache of `count` messages in one value, as years of use would leave it. */
+  async fillConversation(chatId: string, count: number): Promise<void> {
+    const messages = Array.from({ length: count }, (_, index) =>
+      new FirebaseChatNotificationModel({
+        chatId,
+        clientId: '7',
+        datetime: '2024-05-01 10:00:00.000',
+        message: `Pesan ke-${index} tentang perizinan usaha dan dokumen yang perlu dilengkapi`,
+        name: 'Petugas',
+        file: '',
+      }).toJson(),
+    );
+    await (await getPreferenceStore()).setString(`chat-room-${chatId}`, JSON.stringify(messages));
+  },
+  async save(chatId: string, message: string): Promise<void> {
+    await (
+      await helper()
+    ).saveChatByRoomId(new FirebaseChatNotificationModel({ chatId, clientId: '7', message }));
+  },
+  async read(chatId: string): Promise<{ count: number; last?: string }> {
+    const messages = await (await helper()).getChatByRoomId(chatId);
+    return { count: messages.length, last: messages.at(-1)?.message };
+  },
+  async clientId(): Promise<string> {
+    return (await helper()).getClientId();
+  },
+};
+
+Object.assign(window, { preferenceHarness });
+document.body.dataset.ready = 'true';
