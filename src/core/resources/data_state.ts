@@ -55,3 +55,15 @@ export function rewrap<T>(state: DataState<T>): DataState<T> {
   }
   throw new Error(UNKNOWN_ERROR);
 }
+
+/**
+ * Runs a screen's action. A broken computation comes back as undefined rather than as a throw, so
+ * the screen reports it like a failure and never leaves its loading overlay up.
+ */
+export async function settled<T>(action: () => Promise<DataState<T>>): Promise<DataState<T> | undefined> {
+  try {
+    return await action();
+  } catch {
+    return undefined;
+  }
+}

@@ -11,7 +11,7 @@ import { requiredFieldValidator } from '../../../../../commons/widgets/validator
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR } from '../../../../../core/resources/data_state';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
 import { invalidate, read } from '../../../../../core/resources/provider';
 import { complaintNotifierProvider, getComplaintsProvider } from '../providers/complaint.provider';
 import './add_complaint.page.css';
@@ -36,13 +36,8 @@ export function AddComplaintPage() {
       subject: subjectController.text,
       text: textController.text,
     });
-    let result;
-    try {
-      result = await read(complaintNotifierProvider).storeComplaint(params);
-    } catch {
-      // A broken result is a failure like any other: the form and its texts stay for another try.
-      result = undefined;
-    }
+    // A broken result is a failure like any other: the form and its texts stay for another try.
+    const result = await settled(() => read(complaintNotifierProvider).storeComplaint(params));
     if (result instanceof DataSuccess) {
       new SnackBarMessage().showMessage(MessageType.success, result.data ?? '');
       // The list and the home preview show the new complaint when they are next shown.

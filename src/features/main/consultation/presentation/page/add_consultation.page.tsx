@@ -17,7 +17,7 @@ import { requiredFieldValidator } from '../../../../../commons/widgets/validator
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR } from '../../../../../core/resources/data_state';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
 import { read } from '../../../../../core/resources/provider';
 import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
@@ -88,9 +88,8 @@ function AddConsultationForm() {
     if (!formKey.validate()) return;
 
     const loading = LoadingWidget.push();
-    let result;
-    try {
-      result = await read(consultationNotifierProvider).createNewConversation(
+    const result = await settled(() =>
+      read(consultationNotifierProvider).createNewConversation(
         new AppParams({
           name: nameController.text,
           email: emailController.text,
@@ -100,10 +99,8 @@ function AddConsultationForm() {
           message: messageController.text,
           categoryId,
         }),
-      );
-    } catch {
-      result = undefined;
-    }
+      ),
+    );
     if (result instanceof DataSuccess) {
       new SnackBarMessage().showMessage(MessageType.success, result.data);
       // A fresh root screen, on its first tab, with every other page (and the overlay) gone.

@@ -18,7 +18,7 @@ import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
 import { ImageHelper } from '../../../../../core/helpers/image.helper';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, type DataState } from '../../../../../core/resources/data_state';
+import { DataFailed, DataSuccess, settled } from '../../../../../core/resources/data_state';
 import type { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
 import type { PickedFile } from '../../../../../core/resources/picked_file';
 import { read } from '../../../../../core/resources/provider';
@@ -186,15 +186,6 @@ function Composer({ controller, picked, sending, onPick, onSend }: ComposerProps
       </div>
     </div>
   );
-}
-
-async function settled<T>(action: () => Promise<DataState<T>>): Promise<DataState<T> | undefined> {
-  try {
-    return await action();
-  } catch {
-    // A broken answer counts as a failed one.
-    return undefined;
-  }
 }
 
 interface RoomScreenProps extends RoomConsultationPageProps {

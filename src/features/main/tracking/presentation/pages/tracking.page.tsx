@@ -9,7 +9,7 @@ import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_fi
 import { requiredFieldValidator } from '../../../../../commons/widgets/validators';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR } from '../../../../../core/resources/data_state';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
 import { read } from '../../../../../core/resources/provider';
 import type { TrackingDataResponseModel } from '../../data/models/tracking_data_response.model';
 import { trackingNotifierProvider } from '../providers/tracking.provider';
@@ -29,19 +29,17 @@ export function TrackingPage() {
   const search = async () => {
     if (!formKey.validate()) return;
     const loading = LoadingWidget.push();
-    try {
-      const result = await read(trackingNotifierProvider).findByNoBerkas(
-        new AppParams({ id: searchController.text }),
+    const result = await settled(() =>
+      read(trackingNotifierProvider).findByNoBerkas(new AppParams({ id: searchController.text })),
+    );
+    if (result instanceof DataSuccess) setResults(result.data ?? []);
+    // A failed or broken search is reported; the earlier results stay.
+    else
+      new SnackBarMessage().showMessage(
+        MessageType.error,
+        result instanceof DataFailed ? (result.error.message ?? '') : UNKNOWN_ERROR,
       );
-      if (result instanceof DataSuccess) setResults(result.data ?? []);
-      else if (result instanceof DataFailed)
-        new SnackBarMessage().showMessage(MessageType.error, result.error.message ?? '');
-    } catch {
-      // A broken result is reported like a failed search; the earlier results stay.
-      new SnackBarMessage().showMessage(MessageType.error, UNKNOWN_ERROR);
-    } finally {
-      loading.pop();
-    }
+    loading.pop();
   };
 
   return (
