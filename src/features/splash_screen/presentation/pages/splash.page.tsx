@@ -6,6 +6,7 @@ import { useAppNavigator } from '../../../../config/routes/navigation';
 import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen_size.helper';
 import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
 import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
+import { HOME_FEEDS, useWatchWithoutDrawing } from './home_feeds';
 import './splash.page.css';
 
 /** How long the logo stays after the app's package information has arrived. */
@@ -19,6 +20,8 @@ export function SplashPage() {
   const navigator = useAppNavigator();
   const screen = useScreenSize();
   const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
+  // The home feeds are fetched during the 3 seconds instead of after them.
+  useWatchWithoutDrawing(HOME_FEEDS);
 
   // The timer must not restart when the navigator is renewed by an unrelated route change.
   const latestNavigator = useRef(navigator);

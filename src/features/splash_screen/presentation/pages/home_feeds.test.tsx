@@ -1,0 +1,112 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createProviderScope, provider, useWatch } from '../../../../core/resources/provider';
+import { HOME_FEEDS, silentWatch, useWatchWithoutDrawing, type SilentWatch } from './home_feeds';
+
+afterEach(cleanup);
+
+function counted(name: string) {
+  let computed = 0;
+  const watched = provider(name, () => Promise.resolve(`${name} #${++computed}`));
+  return { watched, computations: () => computed };
+}
+
+/** Stands for the splash screen: watches, shows nothing of what it watches, counts its renders. */
+function Silent({
+  watches,
+  onRender,
+}: {
+  readonly watches: readonly SilentWatch[];
+  readonly onRender: () => void;
+}) {
+  onRender();
+  useWatchWithoutDrawing(watches);
+  return <p>splash</p>;
+}
+
+function Shown({ watched }: { readonly watched: ReturnType<typeof counted>['watched'] }) {
+  const value = useWatch(watched);
+  return <p>{value.data ?? 'memuat'}</p>;
+}
+
+/** The splash screen, then (on `handOver`) the page after it, in one update, as the router swaps them. */
+function HandOver({
+  feed,
+  handOver,
+}: {
+  readonly feed: ReturnType<typeof counted>;
+  readonly handOver: boolean;
+}) {
+  const [watches] = useState(() => [silentWatch(feed.watched)]);
+  return handOver ? (
+    <Shown watched={feed.watched} />
+  ) : (
+    <Silent watches={watches} onRender={() => undefined} />
+  );
+}
+
+function inScope(scope: QueryClient, element: ReactElement) {
+  return <QueryClientProvider client={scope}>{element}</QueryClientProvider>;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('the home feeds watched by the splash screen', () => {
+  it('are the seven providers the home page watches', () => {
+    expect(HOME_FEEDS.map((feed) => feed.name)).toEqual([
+      'getAnnouncementsProvider',
+      'getComplaintsProvider',
+      'getNewsProvider',
+      'getOssChartProvider',
+      'getPerizinanChartProvider',
+      'getInvestmentRealisationChartProvider',
+      'getRelatedLinksProvider',
+    ]);
+  });
+
+  it('are computed once while the splash shows, without drawing the splash again', async () => {
+    const feed = counted('feed-a');
+    const renders = vi.fn();
+    const scope = createProviderScope();
+    const watches = [silentWatch(feed.watched)];
+    render(inScope(scope, <Silent watches={watches} onRender={renders} />));
+    await settle();
+    expect(feed.computations()).toBe(1);
+    expect(scope.getQueryData(feed.watched.queryKey)).toBe('feed-a #1');
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('reach the page the splash hands over to without being computed again', async () => {
+    const feed = counted('feed-b');
+    const scope = createProviderScope();
+    const view = render(inScope(scope, <HandOver feed={feed} handOver={false} />));
+    await settle();
+    expect(feed.computations()).toBe(1);
+    view.rerender(inScope(scope, <HandOver feed={feed} handOver />));
+    // The page's first frame already has the value: no loading state in between.
+    expect(screen.getByText('feed-b #1')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('feed-b #1')).toBeTruthy();
+    expect(feed.computations()).toBe(1);
+  });
+
+  it('are discarded once nobody watches them, so the next watcher computes them afresh', async () => {
+    const feed = counted('feed-c');
+    const scope = createProviderScope();
+    const view = render(
+      inScope(scope, <Silent watches={[silentWatch(feed.watched)]} onRender={() => undefined} />),
+    );
+    await settle();
+    view.rerender(inScope(scope, <p>kosong</p>));
+    await settle();
+    expect(scope.getQueryData(feed.watched.queryKey)).toBeUndefined();
+    view.rerender(inScope(scope, <Shown watched={feed.watched} />));
+    expect(await screen.findByText('feed-c #2')).toBeTruthy();
+  });
+});
