@@ -1,0 +1,405 @@
+import type { Browser, Page } from '@playwright/test';
+import type { BenchBackend } from './backend';
+import { openPage, sleep, taskDurationMs, throttleCpu, type BenchPage } from './browser';
+import { BLANK_PATH } from './build';
+import { median, type Figure } from './report';
+
+export const CACHED_MESSAGES = 10_000;
+const CONVERSATION_NAME = 'Izin Usaha Kedai Kopi';
+const REFRESH_MS = 3_000;
+/** Marks the newest cached message, which the room opens on. */
+const NEWEST_MARK = 'pesan-terakhir-10000';
+/** How long the page is left alone after a trigger, so everything the trigger caused has run. */
+const SETTLE_MS = 400;
+/** Frames of the fake clock run after a trigger, for work the toolkit defers to a frame callback. */
+const FRAME_FLUSH_MS = 48;
+
+const DEVICE_STORE = { database: 'sagoria-preferences', store: 'values' } as const;
+const RELAY_TOKEN_KEY = 'local-push-relay-token';
+
+/**
+ * Wraps the (fake) setInterval installed by `page.clock`: every 3-second interval records when it
+ * was created on the fake clock and, in wall-clock time, each time it fires. That is how the
+ * harness knows how far away the room's next refresh is, and when the first one fired.
+ */
+const REFRESH_WATCH_SCRIPT = `
+  (() => {
+    const real = window.__benchReal;
+    const timers = [];
+    Object.defineProperty(window, '__benchRefreshTimers', { value: timers });
+    const setIntervalOf = window.setInterval;
+    const clearIntervalOf = window.clearInterval;
+    window.setInterval = function (callback, delay, ...rest) {
+      if (delay !== ${REFRESH_MS} || typeof callback !== 'function') {
+        return setIntervalOf.call(window, callback, delay, ...rest);
+      }
+      const record = { createdAt: performance.now(), firedAt: [], cleared: false, id: undefined };
+      timers.push(record);
+      record.id = setIntervalOf.call(
+        window,
+        (...args) => {
+          record.firedAt.push(real.now());
+          return callback(...args);
+        },
+        delay,
+        ...rest,
+      );
+      return record.id;
+    };
+    window.clearInterval = function (id) {
+      for (const record of timers) if (record.id === id) record.cleared = true;
+      return clearIntervalOf.call(window, id);
+    };
+  })();
+`;
+
+interface RefreshTimer {
+  readonly createdAt: number;
+  readonly firedAt: number[];
+  readonly cleared: boolean;
+}
+
+type TimerWindow = Window & {
+  __benchRefreshTimers: RefreshTimer[];
+  __benchReal: { now(): number };
+  __benchMutations?: number;
+};
+
+function cachedMessages(clientId: string, chatId: string): string {
+  const messages = [];
+  const start = Date.UTC(2025, 0, 6, 1, 0, 0);
+  for (let i = 1; i <= CACHED_MESSAGES; i++) {
+    const own = i % 2 === 1;
+    const stamp = new Date(start + i * 97_000);
+    const text =
+      i === CACHED_MESSAGES
+        ? `Terima kasih, berkas sudah kami terima (${NEWEST_MARK}).`
+        : own
+          ? `Selamat siang, saya ingin menanyakan kelanjutan permohonan izin usaha saya, pesan ke-${i}.`
+          : `Baik Bapak, permohonan sedang kami periksa. Mohon menunggu informasi berikutnya (${i}).`;
+    messages.push({
+      chat_id: chatId,
+      client_id: own ? clientId : 'staff',
+      datetime: stamp.toISOString().replace('T', ' ').replace('Z', ''),
+      message: text,
+      name: own ? 'Budi Santoso' : 'Petugas',
+      file: null,
+    });
+  }
+  return JSON.stringify(messages);
+}
+
+/** A relay token the backend already knows, so the device keeps it and the client can be made for it. */
+async function knownRelayToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const socket = new WebSocket(new URL('/push', location.href).href.replace(/^http/, 'ws'));
+        socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', token: null }));
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data)) as { type: string; token?: string };
+          if (frame.type === 'token' && frame.token) {
+            socket.close();
+            resolve(frame.token);
+          }
+        };
+        socket.onerror = () => reject(new Error('push relay unreachable'));
+      }),
+  );
+}
+
+async function seedDevice(page: Page, relayToken: string, entries: Array<[string, string]>): Promise<void> {
+  await page.evaluate(
+    async ({ database, store, tokenKey, token, values }) => {
+      localStorage.setItem(tokenKey, token);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const transaction = db.transaction(store, 'readwrite');
+      for (const [key, value] of values) transaction.objectStore(store).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { ...DEVICE_STORE, tokenKey: RELAY_TOKEN_KEY, token: relayToken, values: entries },
+  );
+}
+
+/** Whether the device store's cache of the conversation holds a text (read outside any timed window). */
+async function cacheHolds(page: Page, key: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    async ({ database, store, key, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const reading = db.transaction(store).objectStore(store).get(key);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      db.close();
+      return typeof value === 'string' && value.includes(text);
+    },
+    { ...DEVICE_STORE, key, text },
+  );
+}
+
+/** Fake-clock milliseconds until the room's refresh timer fires next. */
+async function untilNextRefresh(page: Page): Promise<number> {
+  return page.evaluate((period) => {
+    const timers = (window as unknown as TimerWindow).__benchRefreshTimers.filter((timer) => !timer.cleared);
+    const timer = timers[timers.length - 1];
+    if (!timer) throw new Error('The room started no 3-second refresh timer');
+    const elapsed = performance.now() - timer.createdAt;
+    return period - (elapsed % period);
+  }, REFRESH_MS);
+}
+
+async function refreshCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const timers = (window as unknown as TimerWindow).__benchRefreshTimers.filter((timer) => !timer.cleared);
+    return timers[timers.length - 1]?.firedAt.length ?? 0;
+  });
+}
+
+/** Counts every change below the element that holds the newest message's list. */
+async function watchList(page: Page): Promise<void> {
+  await page.evaluate((mark) => {
+    const w = window as unknown as TimerWindow & { __benchObserver?: MutationObserver };
+    w.__benchObserver?.disconnect();
+    w.__benchMutations = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let node: Node | null;
+    let list: Element | null = null;
+    while ((node = walker.nextNode())) {
+      if (node.textContent?.includes(mark)) {
+        list = node.parentElement?.closest('.ion-page') ?? null;
+        break;
+      }
+    }
+    if (!list) throw new Error('The room shows no message list');
+    const observer = new MutationObserver((records) => {
+      w.__benchMutations = (w.__benchMutations ?? 0) + records.length;
+    });
+    observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    w.__benchObserver = observer;
+  }, NEWEST_MARK);
+}
+
+async function mutations(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as TimerWindow & { __benchObserver?: MutationObserver };
+    w.__benchMutations = (w.__benchMutations ?? 0) + (w.__benchObserver?.takeRecords().length ?? 0);
+    return w.__benchMutations;
+  });
+}
+
+/**
+ * Main-thread milliseconds of one timed window: `trigger`, a pause, the fake clock's next frames,
+ * another pause. The same window with a trigger that does nothing is the harness's own cost.
+ */
+async function windowCost(bench: BenchPage, trigger: () => Promise<unknown>): Promise<number> {
+  const before = await taskDurationMs(bench.cdp);
+  await trigger();
+  await sleep(SETTLE_MS);
+  await bench.page.clock.runFor(FRAME_FLUSH_MS);
+  await sleep(SETTLE_MS);
+  return (await taskDurationMs(bench.cdp)) - before;
+}
+
+interface RefreshCost {
+  readonly ms: number;
+  readonly mutations: number;
+}
+
+/** The main-thread cost of the room's next refresh, less the same window without a refresh. */
+async function refreshCost(bench: BenchPage): Promise<RefreshCost> {
+  const { page } = bench;
+  if ((await untilNextRefresh(page)) < FRAME_FLUSH_MS + 10) {
+    await page.clock.runFor(await untilNextRefresh(page));
+    await sleep(SETTLE_MS);
+  }
+  const idle = await windowCost(bench, () => page.clock.runFor(1));
+  await page.clock.runFor((await untilNextRefresh(page)) - 1);
+  await sleep(SETTLE_MS);
+  const firedBefore = await refreshCount(page);
+  await watchList(page);
+  const busy = await windowCost(bench, () => page.clock.runFor(1));
+  if ((await refreshCount(page)) !== firedBefore + 1)
+    throw new Error('The refresh did not fire exactly once');
+  return { ms: busy - idle, mutations: await mutations(page) };
+}
+
+/** Wall-clock time from the first refresh firing to the newest message drawn on screen. */
+async function firstShow(page: Page): Promise<number> {
+  await page.clock.runFor((await untilNextRefresh(page)) - 1);
+  await sleep(SETTLE_MS);
+  // The first refresh fires on the running clock, so everything it starts runs at its real pace.
+  await page.clock.resume();
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const w = window as unknown as TimerWindow;
+      const timer = w.__benchRefreshTimers.filter((candidate) => !candidate.cleared).at(-1);
+      const fired = timer?.firedAt[0];
+      if (fired === undefined) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let node: Node | null;
+      while ((node = walker.nextNode())) {
+        if (!node.textContent?.includes(mark)) continue;
+        const element = node.parentElement;
+        if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.height > 0 && box.bottom > 0 && box.top < innerHeight) return w.__benchReal.now() - fired;
+      }
+      return false;
+    },
+    NEWEST_MARK,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await sleep(SETTLE_MS);
+  return ms;
+}
+
+interface RoomRun {
+  readonly firstShowMs: number;
+  readonly nothingNew: RefreshCost;
+  readonly pushMs: number;
+  readonly oneNew: RefreshCost;
+}
+
+async function oneRoomRun(browser: Browser, backend: BenchBackend, run: number): Promise<RoomRun> {
+  await backend.reset();
+  const bench = await openPage(browser, backend.url);
+  const { page } = bench;
+  try {
+    await page.goto(BLANK_PATH);
+    const token = await knownRelayToken(page);
+    const client = await backend.consultation('/clients', { token });
+    const clientId = String(client.client_id);
+    const created = await backend.consultation('/chats', {
+      name: CONVERSATION_NAME,
+      client_id: clientId,
+      chat_category_id: '1',
+    });
+    const chatId = String((created.chat as { id: string }).id);
+    const cacheKey = `chat-room-${chatId}`;
+    await seedDevice(page, token, [
+      ['client-id', clientId],
+      [cacheKey, cachedMessages(clientId, chatId)],
+    ]);
+    await throttleCpu(bench);
+
+    await page.clock.install();
+    await bench.context.addInitScript(REFRESH_WATCH_SCRIPT);
+    await page.goto('/');
+    await page.clock.runFor(3_500);
+    await page
+      .getByRole('navigation', { name: 'Navigasi utama' })
+      .getByRole('button', { name: 'Konsultasi' })
+      .click();
+    await page.getByText(CONVERSATION_NAME).first().click({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => (window as unknown as TimerWindow).__benchRefreshTimers.some((timer) => !timer.cleared),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await sleep(SETTLE_MS);
+
+    const firstShowMs = await firstShow(page);
+    const nothingNew = await refreshCost(bench);
+
+    // One staff reply arrives by push and is appended to the 10,000-message cache.
+    const reply = `Balasan petugas nomor ${run}`;
+    const idle = await windowCost(bench, () => Promise.resolve());
+    const devices = await backend.pushTokens();
+    if (!devices.some((device) => device.token === token && device.connected)) {
+      throw new Error('The device is not connected to the push relay');
+    }
+    const pushed = await windowCost(bench, () =>
+      backend.push(token, {
+        chat_id: chatId,
+        client_id: 'staff',
+        datetime: '2025-01-17 09:30:00',
+        message: reply,
+        name: 'Petugas',
+        file: '',
+      }),
+    );
+    if (!(await cacheHolds(page, cacheKey, reply)))
+      throw new Error('The pushed reply never reached the cache');
+    const oneNew = await refreshCost(bench);
+    if (oneNew.mutations === 0) throw new Error('The refresh after a new message changed nothing on screen');
+    return { firstShowMs, nothingNew, pushMs: pushed - idle, oneNew };
+  } finally {
+    await bench.close();
+  }
+}
+
+export async function measureRoom(
+  browser: Browser,
+  runs: number,
+  backend: BenchBackend,
+  log: (text: string) => void,
+): Promise<Figure[]> {
+  const figures = {
+    firstShow: {
+      id: 'room_first_show',
+      label: `Room of ${CACHED_MESSAGES.toLocaleString('en')} messages: first show`,
+      unit: 'ms' as const,
+      target: { max: 500 },
+    },
+    nothingNew: {
+      id: 'room_refresh_nothing_new',
+      label: 'Room refresh, nothing new (main thread)',
+      unit: 'ms' as const,
+      target: { max: 4 },
+    },
+    oneNew: {
+      id: 'room_refresh_one_new',
+      label: 'Room refresh, one new message (main thread)',
+      unit: 'ms' as const,
+      target: { max: 16 },
+    },
+    save: {
+      id: 'save_chat_by_room_id',
+      label: `saveChatByRoomId, ${CACHED_MESSAGES.toLocaleString('en')} cached (push handled, main thread)`,
+      unit: 'ms' as const,
+    },
+  };
+  const results: RoomRun[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      results.push(await oneRoomRun(browser, backend, i + 1));
+      log(`  room ${i + 1}/${runs}`);
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    return Object.values(figures).map((figure) => ({ ...figure, samples: [], error: reason }));
+  }
+  const changed = results.map((result) => result.nothingNew.mutations);
+  return [
+    { ...figures.firstShow, samples: results.map((result) => result.firstShowMs) },
+    {
+      ...figures.nothingNew,
+      samples: results.map((result) => result.nothingNew.ms),
+      check: { passed: changed.every((count) => count === 0), what: 'no DOM change' },
+      notes: [`DOM changes in the room during the refresh, per run: ${changed.join(', ')}`],
+    },
+    {
+      ...figures.oneNew,
+      samples: results.map((result) => result.oneNew.ms),
+      notes: [`DOM changes: median ${median(results.map((result) => result.oneNew.mutations))}`],
+    },
+    { ...figures.save, samples: results.map((result) => result.pushMs) },
+  ];
+}
