@@ -94,6 +94,26 @@ describe('SharedPreferencesHelper', () => {
     expect((await reloaded.getChatByRoomId('c2')).map((m) => m.message)).toEqual(['lain']);
   });
 
+  it('reads a cache afresh whenever its stored text changed, however it changed', async () => {
+    const store = await CapacitorPreferenceStore.load();
+    const reader = new SharedPreferencesHelper(store);
+    await reader.saveChatByRoomId(message('c1', 'satu'));
+    expect((await reader.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['satu']);
+
+    // Another helper over the same store (a push handled in the background) appends…
+    await new SharedPreferencesHelper(store).saveChatByRoomId(message('c1', 'dua'));
+    expect((await reader.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['satu', 'dua']);
+
+    // …and a text rewritten as a whole is decoded whole.
+    await store.setString('chat-room-c1', JSON.stringify([message('c1', 'baru').toJson()]));
+    expect((await reader.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['baru']);
+    await reader.saveChatByRoomId(message('c1', 'lagi'));
+    expect(JSON.parse(store.getString('chat-room-c1')!).map((m: { message: string }) => m.message)).toEqual([
+      'baru',
+      'lagi',
+    ]);
+  });
+
   it('keeps a message without a conversation id under the id "null"', async () => {
     await helper.saveChatByRoomId(new FirebaseChatNotificationModel({ message: 'tanpa id' }));
     expect((await helper.getChatByRoomId('null')).map((m) => m.message)).toEqual(['tanpa id']);

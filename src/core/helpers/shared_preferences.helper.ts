@@ -14,8 +14,21 @@ const CHART_MONTH = 'chart-month';
 const CHART_YEAR = 'chart-year';
 const CHART_PERIODE = 'chart_periode';
 
+/** A conversation cache as last decoded, with the exact stored text it was decoded from. */
+interface DecodedCache {
+  readonly text: string;
+  readonly messages: readonly FirebaseChatNotificationModel[];
+}
+
 /** The only reader and writer of the device's preference store. */
 export class SharedPreferencesHelper {
+  /**
+   * Conversation caches grow without limit and the room re-reads its cache every 3 seconds, so the
+   * last decoding of each is kept beside the text it came from: an unchanged text is not decoded
+   * again, and a text that only had messages appended decodes just the new ones.
+   */
+  private readonly decoded = new Map<string, DecodedCache>();
+
   constructor(private readonly store: PreferenceStore) {}
 
   async saveFCMToken(token: string): Promise<void> {
@@ -49,13 +62,18 @@ export class SharedPreferencesHelper {
    */
   async saveChatByRoomId(model: FirebaseChatNotificationModel): Promise<void> {
     const key = CHAT_ROOM_PREFIX + String(model.chatId ?? null);
-    const messages = firebaseChatNotificationModelFromJson(this.read(key, '[]'));
-    messages.push(model.withDatetime(DateTime.now().toString()));
-    await this.store.setString(key, JSON.stringify(messages.map((message) => message.toJson())));
+    const { text, messages } = this.decode(key);
+    const saved = model.withDatetime(DateTime.now().toString());
+    const element = JSON.stringify(saved.toJson());
+    // The stored text is a valid array (it was just decoded): the new element goes before its end.
+    const next =
+      messages.length === 0 ? `[${element}]` : `${text.slice(0, text.lastIndexOf(']'))},${element}]`;
+    this.decoded.set(key, { text: next, messages: [...messages, saved] });
+    await this.store.setString(key, next);
   }
 
   async getChatByRoomId(id: string): Promise<FirebaseChatNotificationModel[]> {
-    return firebaseChatNotificationModelFromJson(this.read(CHAT_ROOM_PREFIX + id, '[]'));
+    return [...this.decode(CHAT_ROOM_PREFIX + id).messages];
   }
 
   async saveChartMonth(month: number): Promise<void> {
@@ -85,4 +103,33 @@ export class SharedPreferencesHelper {
   private read(key: string, fallback: string): string {
     return this.store.getString(key) ?? fallback;
   }
+
+  private decode(key: string): DecodedCache {
+    const text = this.read(key, '[]');
+    const known = this.decoded.get(key);
+    if (known?.text === text) return known;
+    let messages: readonly FirebaseChatNotificationModel[];
+    if (known && known.messages.length > 0 && isAppendedTo(text, known.text)) {
+      messages = [
+        ...known.messages,
+        ...firebaseChatNotificationModelFromJson(`[${text.slice(known.text.length)}`),
+      ];
+    } else {
+      messages = firebaseChatNotificationModelFromJson(text);
+    }
+    const cache = { text, messages };
+    this.decoded.set(key, cache);
+    return cache;
+  }
+}
+
+/** Whether `text` is the array `before` with more elements after its last one. */
+function isAppendedTo(text: string, before: string): boolean {
+  const end = before.length - 1;
+  return (
+    before[end] === ']' &&
+    text.length > before.length &&
+    text[end] === ',' &&
+    text.startsWith(before.slice(0, end))
+  );
 }
