@@ -76,6 +76,11 @@ export class SharedPreferencesHelper {
     return [...this.decode(CHAT_ROOM_PREFIX + id).messages];
   }
 
+  /** The conversation's cache as its stored JSON text ("[]" when absent), for diagnostics. */
+  async getChatTextByRoomId(id: string): Promise<string> {
+    return this.read(CHAT_ROOM_PREFIX + id, '[]');
+  }
+
   async saveChartMonth(month: number): Promise<void> {
     await this.store.setString(CHART_MONTH, String(month));
   }

@@ -235,7 +235,10 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       }
       // Nothing is drawn again (or printed) when the cache holds what is already shown.
       if (!alive || sameMessages(shown.current, cached)) return;
-      console.log(`DATA : ${JSON.stringify(cached.map((message) => message.toJson()))}`);
+      // The stored text is the cache as JSON already; encoding a long history again would cost more
+      // than showing its new message.
+      console.log(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
+      if (!alive) return;
       shown.current = cached;
       setMessages(cached);
     };
