@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BenchBackend } from './backend';
 import { openPage, sleep, taskDurationMs, throttleCpu, type BenchPage } from './browser';
 import { BLANK_PATH } from './build';
@@ -201,17 +203,34 @@ async function mutations(page: Page): Promise<number> {
   });
 }
 
+/** Where CPU profiles of the timed windows go (`--profile DIR`), and the name of the next one. */
+export interface Profiling {
+  readonly dir: string;
+  readonly name: string;
+}
+
 /**
  * Main-thread milliseconds of one timed window: `trigger`, a pause, the fake clock's next frames,
  * another pause. The same window with a trigger that does nothing is the harness's own cost.
  */
-async function windowCost(bench: BenchPage, trigger: () => Promise<unknown>): Promise<number> {
+async function windowCost(
+  bench: BenchPage,
+  trigger: () => Promise<unknown>,
+  profiling?: Profiling,
+): Promise<number> {
+  if (profiling) await bench.cdp.send('Profiler.start');
   const before = await taskDurationMs(bench.cdp);
   await trigger();
   await sleep(SETTLE_MS);
   await bench.page.clock.runFor(FRAME_FLUSH_MS);
   await sleep(SETTLE_MS);
-  return (await taskDurationMs(bench.cdp)) - before;
+  const cost = (await taskDurationMs(bench.cdp)) - before;
+  if (profiling) {
+    const { profile } = await bench.cdp.send('Profiler.stop');
+    await mkdir(profiling.dir, { recursive: true });
+    await writeFile(join(profiling.dir, `${profiling.name}.cpuprofile`), JSON.stringify(profile));
+  }
+  return cost;
 }
 
 interface RefreshCost {
@@ -220,7 +239,7 @@ interface RefreshCost {
 }
 
 /** The main-thread cost of the room's next refresh, less the same window without a refresh. */
-async function refreshCost(bench: BenchPage): Promise<RefreshCost> {
+async function refreshCost(bench: BenchPage, profiling?: Profiling): Promise<RefreshCost> {
   const { page } = bench;
   if ((await untilNextRefresh(page)) < FRAME_FLUSH_MS + 10) {
     await page.clock.runFor(await untilNextRefresh(page));
@@ -231,7 +250,7 @@ async function refreshCost(bench: BenchPage): Promise<RefreshCost> {
   await sleep(SETTLE_MS);
   const firedBefore = await refreshCount(page);
   await watchList(page);
-  const busy = await windowCost(bench, () => page.clock.runFor(1));
+  const busy = await windowCost(bench, () => page.clock.runFor(1), profiling);
   if ((await refreshCount(page)) !== firedBefore + 1)
     throw new Error('The refresh did not fire exactly once');
   return { ms: busy - idle, mutations: await mutations(page) };
@@ -271,15 +290,29 @@ async function firstShow(page: Page): Promise<number> {
 
 interface RoomRun {
   readonly firstShowMs: number;
-  readonly nothingNew: RefreshCost;
-  readonly pushMs: number;
-  readonly oneNew: RefreshCost;
+  /** One per repetition inside the run. */
+  readonly nothingNew: readonly RefreshCost[];
+  readonly pushMs: readonly number[];
+  readonly oneNew: readonly RefreshCost[];
 }
 
-async function oneRoomRun(browser: Browser, backend: BenchBackend, run: number): Promise<RoomRun> {
+export interface RoomOptions {
+  /** Timed refreshes (and pushes) per opened room; their median is the run's figure. */
+  readonly repeats: number;
+  readonly profileDir?: string;
+}
+
+async function oneRoomRun(
+  browser: Browser,
+  backend: BenchBackend,
+  run: number,
+  options: RoomOptions,
+): Promise<RoomRun> {
   await backend.reset();
   const bench = await openPage(browser, backend.url);
   const { page } = bench;
+  const profiling = (name: string): Profiling | undefined =>
+    options.profileDir === undefined ? undefined : { dir: options.profileDir, name: `${name}-run${run}` };
   try {
     await page.goto(BLANK_PATH);
     const token = await knownRelayToken(page);
@@ -297,6 +330,10 @@ async function oneRoomRun(browser: Browser, backend: BenchBackend, run: number):
       [cacheKey, cachedMessages(clientId, chatId)],
     ]);
     await throttleCpu(bench);
+    if (options.profileDir !== undefined) {
+      await bench.cdp.send('Profiler.enable');
+      await bench.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    }
 
     await page.clock.install();
     await bench.context.addInitScript(REFRESH_WATCH_SCRIPT);
@@ -316,30 +353,43 @@ async function oneRoomRun(browser: Browser, backend: BenchBackend, run: number):
     await sleep(SETTLE_MS);
 
     const firstShowMs = await firstShow(page);
-    const nothingNew = await refreshCost(bench);
+    const nothingNew: RefreshCost[] = [];
+    for (let i = 0; i < options.repeats; i++) {
+      nothingNew.push(await refreshCost(bench, i === 0 ? profiling('refresh-nothing-new') : undefined));
+    }
 
-    // One staff reply arrives by push and is appended to the 10,000-message cache.
-    const reply = `Balasan petugas nomor ${run}`;
-    const idle = await windowCost(bench, () => Promise.resolve());
     const devices = await backend.pushTokens();
     if (!devices.some((device) => device.token === token && device.connected)) {
       throw new Error('The device is not connected to the push relay');
     }
-    const pushed = await windowCost(bench, () =>
-      backend.push(token, {
-        chat_id: chatId,
-        client_id: 'staff',
-        datetime: '2025-01-17 09:30:00',
-        message: reply,
-        name: 'Petugas',
-        file: '',
-      }),
-    );
-    if (!(await cacheHolds(page, cacheKey, reply)))
-      throw new Error('The pushed reply never reached the cache');
-    const oneNew = await refreshCost(bench);
-    if (oneNew.mutations === 0) throw new Error('The refresh after a new message changed nothing on screen');
-    return { firstShowMs, nothingNew, pushMs: pushed - idle, oneNew };
+    const pushMs: number[] = [];
+    const oneNew: RefreshCost[] = [];
+    for (let i = 0; i < options.repeats; i++) {
+      // One staff reply arrives by push and is appended to the cache of 10,000 (and more) messages.
+      const reply = `Balasan petugas nomor ${run}.${i + 1}`;
+      const idle = await windowCost(bench, () => Promise.resolve());
+      const pushed = await windowCost(
+        bench,
+        () =>
+          backend.push(token, {
+            chat_id: chatId,
+            client_id: 'staff',
+            datetime: '2025-01-17 09:30:00',
+            message: reply,
+            name: 'Petugas',
+            file: '',
+          }),
+        i === 0 ? profiling('push-saved') : undefined,
+      );
+      if (!(await cacheHolds(page, cacheKey, reply)))
+        throw new Error('The pushed reply never reached the cache');
+      pushMs.push(pushed - idle);
+      const refreshed = await refreshCost(bench, i === 0 ? profiling('refresh-one-new') : undefined);
+      if (refreshed.mutations === 0)
+        throw new Error('The refresh after a new message changed nothing on screen');
+      oneNew.push(refreshed);
+    }
+    return { firstShowMs, nothingNew, pushMs, oneNew };
   } finally {
     await bench.close();
   }
@@ -350,6 +400,7 @@ export async function measureRoom(
   runs: number,
   backend: BenchBackend,
   log: (text: string) => void,
+  options: RoomOptions,
 ): Promise<Figure[]> {
   const figures = {
     firstShow: {
@@ -379,27 +430,36 @@ export async function measureRoom(
   const results: RoomRun[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      results.push(await oneRoomRun(browser, backend, i + 1));
+      results.push(await oneRoomRun(browser, backend, i + 1, options));
       log(`  room ${i + 1}/${runs}`);
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     return Object.values(figures).map((figure) => ({ ...figure, samples: [], error: reason }));
   }
-  const changed = results.map((result) => result.nothingNew.mutations);
+  // Each run's figure is the median of its repetitions, which keeps a stray background task in one
+  // window from deciding a figure of a few milliseconds.
+  const perRun = (pick: (result: RoomRun) => readonly number[]) =>
+    results.map((result) => median(pick(result)));
+  const changed = results.flatMap((result) => result.nothingNew.map((cost) => cost.mutations));
   return [
     { ...figures.firstShow, samples: results.map((result) => result.firstShowMs) },
     {
       ...figures.nothingNew,
-      samples: results.map((result) => result.nothingNew.ms),
+      samples: perRun((result) => result.nothingNew.map((cost) => cost.ms)),
       check: { passed: changed.every((count) => count === 0), what: 'no DOM change' },
-      notes: [`DOM changes in the room during the refresh, per run: ${changed.join(', ')}`],
+      notes: [
+        `${options.repeats} refreshes per run; DOM changes in the room during them: ${changed.join(', ')}`,
+      ],
     },
     {
       ...figures.oneNew,
-      samples: results.map((result) => result.oneNew.ms),
-      notes: [`DOM changes: median ${median(results.map((result) => result.oneNew.mutations))}`],
+      samples: perRun((result) => result.oneNew.map((cost) => cost.ms)),
+      notes: [
+        `${options.repeats} pushes and refreshes per run; DOM changes per refresh: median ` +
+          `${median(results.flatMap((result) => result.oneNew.map((cost) => cost.mutations)))}`,
+      ],
     },
-    { ...figures.save, samples: results.map((result) => result.pushMs) },
+    { ...figures.save, samples: perRun((result) => result.pushMs) },
   ];
 }

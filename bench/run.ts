@@ -1,8 +1,10 @@
 /**
- * `npm run bench [-- --json FILE] [--runs N] [--keep]`: builds the production app and an empty
+ * `npm run bench [-- --json FILE] [--runs N] [--keep] [--profile DIR]`: builds the production app and an empty
  * Vite + React page, serves each with the local backend, measures them in headless Chromium at a
  * phone viewport with the processor slowed four times, and prints one table of medians beside
  * their targets. A benchmark, not a test: it exits 0 when a target is missed and says so.
+ * `--keep` leaves the builds in place; `--profile DIR` saves CPU profiles of the room's timed
+ * windows (open them in the browser's performance panel).
  */
 import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -22,12 +24,14 @@ interface Options {
   readonly json?: string;
   readonly runs: number;
   readonly keep: boolean;
+  readonly profileDir?: string;
 }
 
 function parseOptions(argv: readonly string[]): Options {
   let json: string | undefined;
   let runs = 5;
   let keep = false;
+  let profileDir: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];
     if (argument === '--json') {
@@ -38,11 +42,14 @@ function parseOptions(argv: readonly string[]): Options {
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
     } else if (argument === '--keep') {
       keep = true;
+    } else if (argument === '--profile') {
+      profileDir = argv[++i];
+      if (!profileDir) throw new Error('--profile needs a folder');
     } else {
       throw new Error(`Unknown argument ${argument}`);
     }
   }
-  return { json, runs, keep };
+  return { json, runs, keep, profileDir };
 }
 
 /** The commit measured, and how many source files differ from it (work in progress is built too). */
@@ -175,7 +182,12 @@ async function main(): Promise<void> {
       )),
     );
     figures.push(await homeFigure(browser, options.runs, appBackend));
-    figures.push(...(await measureRoom(browser, options.runs, appBackend, log)));
+    figures.push(
+      ...(await measureRoom(browser, options.runs, appBackend, log, {
+        repeats: 3,
+        profileDir: options.profileDir,
+      })),
+    );
     figures.push(await measureChart(browser, options.runs, appBackend, log));
 
     const date = new Date().toISOString();
@@ -224,7 +236,7 @@ async function main(): Promise<void> {
     await browser.close();
     await appBackend.close();
     await referenceBackend.close();
-    // The builds would otherwise be linted and formatted as sources.
+    // The builds are needed only while measuring; --keep leaves them for a closer look.
     if (!options.keep) {
       await rm(appSite.dir, { recursive: true, force: true });
       await rm(referenceSite.dir, { recursive: true, force: true });
