@@ -64,15 +64,15 @@ async function writeBlankPage(dir: string): Promise<void> {
 }
 
 /**
- * The production app as the end-to-end mode configures it (service addresses are paths on the
- * serving origin, push through the local relay). The e2e-only harness page is built too but is
- * not reachable from the app's entry, so it never counts.
+ * The production app as `.env.bench` configures it: service addresses are paths on the serving
+ * origin and push goes through the local relay, as in the end-to-end build, but without the test
+ * pages, whose shared code would change how the app's code is split into files.
  */
 export async function buildApp(projectDir: string): Promise<BuiltSite> {
   const dir = join(projectDir, 'dist-bench');
   await build({
     root: projectDir,
-    mode: 'e2e',
+    mode: 'bench',
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true, manifest: true },
   });

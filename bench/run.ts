@@ -1,10 +1,11 @@
 /**
- * `npm run bench [-- --json FILE] [--runs N] [--keep] [--profile DIR]`: builds the production app and an empty
+ * `npm run bench [-- --json FILE] [--runs N] [--keep] [--profile DIR] [--only GROUPS]`: builds the production app and an empty
  * Vite + React page, serves each with the local backend, measures them in headless Chromium at a
  * phone viewport with the processor slowed four times, and prints one table of medians beside
  * their targets. A benchmark, not a test: it exits 0 when a target is missed and says so.
  * `--keep` leaves the builds in place; `--profile DIR` saves CPU profiles of the room's timed
- * windows (open them in the browser's performance panel).
+ * windows (open them in the browser's performance panel); `--only startup,home,room,chart` measures
+ * just those groups while working on one of them.
  */
 import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -25,13 +26,18 @@ interface Options {
   readonly runs: number;
   readonly keep: boolean;
   readonly profileDir?: string;
+  readonly only: ReadonlySet<Group>;
 }
+
+const GROUPS = ['startup', 'home', 'room', 'chart'] as const;
+type Group = (typeof GROUPS)[number];
 
 function parseOptions(argv: readonly string[]): Options {
   let json: string | undefined;
   let runs = 5;
   let keep = false;
   let profileDir: string | undefined;
+  let only: ReadonlySet<Group> = new Set(GROUPS);
   for (let i = 0; i < argv.length; i++) {
     const argument = argv[i];
     if (argument === '--json') {
@@ -45,11 +51,17 @@ function parseOptions(argv: readonly string[]): Options {
     } else if (argument === '--profile') {
       profileDir = argv[++i];
       if (!profileDir) throw new Error('--profile needs a folder');
+    } else if (argument === '--only') {
+      const names = (argv[++i] ?? '').split(',').filter((name) => name !== '');
+      const unknown = names.filter((name) => !(GROUPS as readonly string[]).includes(name));
+      if (names.length === 0 || unknown.length > 0)
+        throw new Error(`--only takes some of ${GROUPS.join(',')}`);
+      only = new Set(names as Group[]);
     } else {
       throw new Error(`Unknown argument ${argument}`);
     }
   }
-  return { json, runs, keep, profileDir };
+  return { json, runs, keep, profileDir, only };
 }
 
 /** The commit measured, and how many source files differ from it (work in progress is built too). */
@@ -173,22 +185,24 @@ async function main(): Promise<void> {
     log(
       `Chromium ${browser.version()}, processor slowed ${CPU_SLOWDOWN}× (a busy loop ran ${slowdown.toFixed(1)}× slower)`,
     );
-    figures.push(
-      ...(await startUpFigures(
-        browser,
-        options.runs,
-        { site: appSite, backend: appBackend },
-        { site: referenceSite, backend: referenceBackend },
-      )),
-    );
-    figures.push(await homeFigure(browser, options.runs, appBackend));
-    figures.push(
-      ...(await measureRoom(browser, options.runs, appBackend, log, {
-        repeats: 3,
-        profileDir: options.profileDir,
-      })),
-    );
-    figures.push(await measureChart(browser, options.runs, appBackend, log));
+    if (options.only.has('startup'))
+      figures.push(
+        ...(await startUpFigures(
+          browser,
+          options.runs,
+          { site: appSite, backend: appBackend },
+          { site: referenceSite, backend: referenceBackend },
+        )),
+      );
+    if (options.only.has('home')) figures.push(await homeFigure(browser, options.runs, appBackend));
+    if (options.only.has('room'))
+      figures.push(
+        ...(await measureRoom(browser, options.runs, appBackend, log, {
+          repeats: 3,
+          profileDir: options.profileDir,
+        })),
+      );
+    if (options.only.has('chart')) figures.push(await measureChart(browser, options.runs, appBackend, log));
 
     const date = new Date().toISOString();
     process.stdout.write(

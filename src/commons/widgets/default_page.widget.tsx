@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import './default_page.widget.css';
 
 export interface DefaultPageWidgetProps {
@@ -15,20 +15,27 @@ export interface DefaultPageWidgetProps {
 const InsidePageFrame = createContext(false);
 
 let tallest = { width: 0, height: 0 };
+let written = '';
 
 /**
  * The on-screen keyboard makes the window shorter. A frame that must not shrink keeps the tallest
  * height seen at the current width (a new width is a rotation, which starts afresh).
  */
-function trackLayoutHeight(): () => void {
-  const update = () => {
-    const { innerWidth: width, innerHeight: height } = window;
-    if (width !== tallest.width || height > tallest.height) tallest = { width, height };
-    document.documentElement.style.setProperty('--app-layout-height', `${tallest.height}px`);
-  };
-  update();
-  window.addEventListener('resize', update);
-  return () => window.removeEventListener('resize', update);
+function updateLayoutHeight(): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== tallest.width || height > tallest.height) tallest = { width, height };
+  const value = `${tallest.height}px`;
+  // A change of this property restyles every element of the document: only a new value is written.
+  if (value === written) return;
+  written = value;
+  document.documentElement.style.setProperty('--app-layout-height', value);
+}
+
+// Watched from the start, so the tallest height is known before any frame needs it: a frame that
+// read the window's size while being built would lay out the whole new page an extra time.
+if (typeof window !== 'undefined') {
+  updateLayoutHeight();
+  window.addEventListener('resize', updateLayoutHeight);
 }
 
 /** The page frame: header on top, the body, and an optional bottom bar, on the page background. */
@@ -39,7 +46,6 @@ export function DefaultPageWidget({
   resizeToAvoidBottomInset = true,
 }: DefaultPageWidgetProps) {
   const nested = useContext(InsidePageFrame);
-  useEffect(() => (resizeToAvoidBottomInset ? undefined : trackLayoutHeight()), [resizeToAvoidBottomInset]);
 
   // A page has one main region; a frame inside another one is an ordinary section of it.
   const Body = nested ? 'div' : 'main';

@@ -45,15 +45,15 @@ describe('AppRoutes.onGenerateRoutes', () => {
   it.each([
     ['the splash screen', { name: '/splash-page' }, 'Logo Sagoria'],
     ['an unknown name, as the splash screen', { name: '/tidak-ada', arguments: 'x' }, 'Logo Sagoria'],
-  ])('opens %s', (_name, settings, logo) => {
+  ])('opens %s', async (_name, settings, logo) => {
     open(settings);
-    expect(screen.getByRole('img', { name: logo })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: logo })).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('opens the root screen with the home header and Home selected', () => {
+  it('opens the root screen with the home header and Home selected', async () => {
     open({ name: '/' });
-    expect(screen.getByRole('heading', { name: 'SELORA' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'SELORA' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
   });
@@ -75,8 +75,8 @@ describe('AppRoutes.onGenerateRoutes', () => {
       { name: '/room-consultation', arguments: { chatId: 'chat-9' } },
       'ruang tanpa percakapan',
     ],
-  ])('hands %s', (_name, settings, shown) => {
+  ])('hands %s', async (_name, settings, shown) => {
     open(settings);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

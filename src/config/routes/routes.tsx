@@ -1,19 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { cloneElement, Fragment, useState, type ReactElement } from 'react';
+import { cloneElement, Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { RealisasiInvestasiChartPage } from '../../features/chart/presentation/pages/realisasi_investasi.chart.page';
-import { OssChartPage } from '../../features/chart/presentation/pages/oss_chart.page';
-import { PerizinanChartPage } from '../../features/chart/presentation/pages/perizinan_chart.page';
-import { AddComplaintPage } from '../../features/main/complaint/presentation/pages/add_complaint.page';
-import { ComplaintPage } from '../../features/main/complaint/presentation/pages/complaint.page';
 import { ChatByClientIdDataResponseModel } from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
-import { AddConsultationPage } from '../../features/main/consultation/presentation/page/add_consultation.page';
-import { RoomConsultationPage } from '../../features/main/consultation/presentation/page/room_consultation.page';
-import { RootPage } from '../../features/main/root/presentation/pages/root.page';
-import { NewsDetailPage } from '../../features/news/presentation/pages/news_detail.page';
-import { NewsPage } from '../../features/news/presentation/pages/news.page';
 import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
 import type { JsonValue } from '../../core/resources/json';
+import { lazyComponent } from '../../commons/widgets/lazy_component';
+import { ScreenLoadBoundary } from './lazy_screen';
 import { navigationIdOf, ROOT_ROUTE, routeArgument } from './navigation';
 import './routes.css';
 
@@ -39,6 +31,85 @@ export const ROUTE_NAMES = [
   '/perizinan-chart',
   '/realisasi-investasi-chart',
 ] as const;
+
+/**
+ * Every screen but the splash is loaded when first needed: start-up loads only the splash. The
+ * splash preloads the root screen during its seconds, and the root screen the others once it is idle.
+ */
+const SCREENS = {
+  root: lazyComponent(() =>
+    import('../../features/main/root/presentation/pages/root.page').then((module) => module.RootPage),
+  ),
+  complaint: lazyComponent(() =>
+    import('../../features/main/complaint/presentation/pages/complaint.page').then(
+      (module) => module.ComplaintPage,
+    ),
+  ),
+  addComplaint: lazyComponent(() =>
+    import('../../features/main/complaint/presentation/pages/add_complaint.page').then(
+      (module) => module.AddComplaintPage,
+    ),
+  ),
+  addConsultation: lazyComponent(() =>
+    import('../../features/main/consultation/presentation/page/add_consultation.page').then(
+      (module) => module.AddConsultationPage,
+    ),
+  ),
+  roomConsultation: lazyComponent(() =>
+    import('../../features/main/consultation/presentation/page/room_consultation.page').then(
+      (module) => module.RoomConsultationPage,
+    ),
+  ),
+  newsDetail: lazyComponent(() =>
+    import('../../features/news/presentation/pages/news_detail.page').then((module) => module.NewsDetailPage),
+  ),
+  news: lazyComponent(() =>
+    import('../../features/news/presentation/pages/news.page').then((module) => module.NewsPage),
+  ),
+  ossChart: lazyComponent(() =>
+    import('../../features/chart/presentation/pages/oss_chart.page').then((module) => module.OssChartPage),
+  ),
+  perizinanChart: lazyComponent(() =>
+    import('../../features/chart/presentation/pages/perizinan_chart.page').then(
+      (module) => module.PerizinanChartPage,
+    ),
+  ),
+  realisasiInvestasiChart: lazyComponent(() =>
+    import('../../features/chart/presentation/pages/realisasi_investasi.chart.page').then(
+      (module) => module.RealisasiInvestasiChartPage,
+    ),
+  ),
+};
+
+/** A preload that fails is tried again when its screen is opened, which then says what went wrong. */
+function preloadQuietly(screens: readonly { preload: () => Promise<unknown> }[]): void {
+  for (const screen of screens) screen.preload().catch(() => undefined);
+}
+
+/** Runs `run` once the page is idle, but not before `notBeforeMs`; the result cancels it. */
+function whenIdle(notBeforeMs: number, run: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2_000 });
+    else run();
+  }, notBeforeMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+function SplashScreen() {
+  // Once the logo is up: loading earlier would hold up the logo itself. The splash stays 3 seconds.
+  useEffect(() => whenIdle(1_000, () => preloadQuietly([SCREENS.root])), []);
+  return <SplashPage />;
+}
+
+function RootScreen() {
+  // After Home has drawn its first content, so that the next screen opens without waiting.
+  useEffect(() => whenIdle(1_000, () => preloadQuietly(Object.values(SCREENS))), []);
+  return <SCREENS.root.Component />;
+}
 
 /** Record arguments come back from a reloaded history entry as their JSON form. */
 const REVIVERS: Readonly<Record<string, (json: unknown) => unknown>> = {
@@ -78,44 +149,48 @@ export class AppRoutes {
     const argument = settings.arguments;
     switch (settings.name) {
       case SPLASH_ROUTE:
-        return AppRoutes._materialRoute(<SplashPage />);
+        return AppRoutes._materialRoute(<SplashScreen />);
       case ROOT_ROUTE:
-        return AppRoutes._materialRoute(<RootPage />);
+        return AppRoutes._materialRoute(<RootScreen />);
       case '/complaint':
         return AppRoutes._materialRoute(
-          <ComplaintPage isFullPage={typeof argument === 'boolean' ? argument : true} />,
+          <SCREENS.complaint.Component isFullPage={typeof argument === 'boolean' ? argument : true} />,
         );
       case '/add-complaint':
-        return AppRoutes._materialRoute(<AddComplaintPage />);
+        return AppRoutes._materialRoute(<SCREENS.addComplaint.Component />);
       case '/add-consultation':
-        return AppRoutes._materialRoute(<AddConsultationPage />);
+        return AppRoutes._materialRoute(<SCREENS.addConsultation.Component />);
       case '/room-consultation':
         return AppRoutes._materialRoute(
-          <RoomConsultationPage
+          <SCREENS.roomConsultation.Component
             conversation={argument instanceof ChatByClientIdDataResponseModel ? argument : undefined}
           />,
         );
       case '/news/detail':
         // Without an id the page shows its failure state and asks for nothing.
         return AppRoutes._materialRoute(
-          <NewsDetailPage id={typeof argument === 'string' ? argument : undefined} />,
+          <SCREENS.newsDetail.Component id={typeof argument === 'string' ? argument : undefined} />,
         );
       case '/news':
-        return AppRoutes._materialRoute(<NewsPage />);
+        return AppRoutes._materialRoute(<SCREENS.news.Component />);
       case '/oss-chart':
-        return AppRoutes._materialRoute(<OssChartPage />);
+        return AppRoutes._materialRoute(<SCREENS.ossChart.Component />);
       case '/perizinan-chart':
-        return AppRoutes._materialRoute(<PerizinanChartPage />);
+        return AppRoutes._materialRoute(<SCREENS.perizinanChart.Component />);
       case '/realisasi-investasi-chart':
-        return AppRoutes._materialRoute(<RealisasiInvestasiChartPage />);
+        return AppRoutes._materialRoute(<SCREENS.realisasiInvestasiChart.Component />);
       default:
-        return AppRoutes._materialRoute(<SplashPage />);
+        return AppRoutes._materialRoute(<SplashScreen />);
     }
   }
 
   /** A full-screen page of the navigation stack, shown with the platform's page transition. */
   static _materialRoute(screen: ReactElement): ReactElement {
-    return <IonPage className="app-route">{screen}</IonPage>;
+    return (
+      <IonPage className="app-route">
+        <ScreenLoadBoundary>{screen}</ScreenLoadBoundary>
+      </IonPage>
+    );
   }
 
   /** The table as the router's routes; the last one catches every unknown name. */

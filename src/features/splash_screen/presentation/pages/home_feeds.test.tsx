@@ -3,7 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createProviderScope, provider, useWatch } from '../../../../core/resources/provider';
-import { HOME_FEEDS, silentWatch, useWatchWithoutDrawing, type SilentWatch } from './home_feeds';
+import {
+  HAND_OVER_MS,
+  HOME_FEEDS,
+  silentWatch,
+  useWatchWithoutDrawing,
+  type SilentWatch,
+} from './home_feeds';
 
 afterEach(cleanup);
 
@@ -96,17 +102,45 @@ describe('the home feeds watched by the splash screen', () => {
     expect(feed.computations()).toBe(1);
   });
 
-  it('are discarded once nobody watches them, so the next watcher computes them afresh', async () => {
+  it('wait for a page that starts watching only later, its code still on the way', async () => {
     const feed = counted('feed-c');
     const scope = createProviderScope();
     const view = render(
       inScope(scope, <Silent watches={[silentWatch(feed.watched)]} onRender={() => undefined} />),
     );
     await settle();
+    view.rerender(inScope(scope, <p>memuat halaman</p>));
+    await settle();
+    expect(scope.getQueryData(feed.watched.queryKey)).toBe('feed-c #1');
+    view.rerender(inScope(scope, <Shown watched={feed.watched} />));
+    expect(screen.getByText('feed-c #1')).toBeTruthy();
+    await settle();
+    expect(feed.computations()).toBe(1);
+    // Once handed over, the page alone keeps the value: when it goes, the value goes.
     view.rerender(inScope(scope, <p>kosong</p>));
     await settle();
     expect(scope.getQueryData(feed.watched.queryKey)).toBeUndefined();
+  });
+
+  it('are discarded when nobody has taken them over for the hand-over time', async () => {
+    const feed = counted('feed-d');
+    const scope = createProviderScope();
+    const view = render(
+      inScope(scope, <Silent watches={[silentWatch(feed.watched)]} onRender={() => undefined} />),
+    );
+    await settle();
+    vi.useFakeTimers();
+    try {
+      view.rerender(inScope(scope, <p>kosong</p>));
+      await act(async () => vi.advanceTimersByTime(HAND_OVER_MS - 1));
+      expect(scope.getQueryData(feed.watched.queryKey)).toBe('feed-d #1');
+      await act(async () => vi.advanceTimersByTime(1));
+      await act(async () => vi.runOnlyPendingTimers());
+      expect(scope.getQueryData(feed.watched.queryKey)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
     view.rerender(inScope(scope, <Shown watched={feed.watched} />));
-    expect(await screen.findByText('feed-c #2')).toBeTruthy();
+    expect(await screen.findByText('feed-d #2')).toBeTruthy();
   });
 });

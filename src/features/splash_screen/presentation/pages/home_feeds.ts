@@ -18,10 +18,37 @@ export interface SilentWatch {
   start(scope: QueryClient): () => void;
 }
 
+/** How long a watch that has been stopped keeps its value for the next watcher at most. */
+export const HAND_OVER_MS = 30_000;
+
+/**
+ * A silent watch of `target`. Stopping it hands the value over: while nobody else watches yet (the
+ * next screen's code may still be on its way), the watch stays until someone does, or until
+ * HAND_OVER_MS have passed, so the value is not discarded and asked for again a moment later.
+ */
 export function silentWatch<T>(target: Provider<T>): SilentWatch {
   return {
     name: String(target.queryKey[0]),
-    start: (scope) => new QueryObserver(scope, target).subscribe(() => undefined),
+    start: (scope) => {
+      const unsubscribe = new QueryObserver(scope, target).subscribe(() => undefined);
+      return () => {
+        const cache = scope.getQueryCache();
+        const query = cache.find({ queryKey: target.queryKey, exact: true });
+        if (query === undefined || query.getObserversCount() > 1) {
+          unsubscribe();
+          return;
+        }
+        const release = () => {
+          stopWaiting();
+          clearTimeout(timer);
+          unsubscribe();
+        };
+        const stopWaiting = cache.subscribe((event) => {
+          if (event.type === 'observerAdded' && event.query === query) release();
+        });
+        const timer = setTimeout(release, HAND_OVER_MS);
+      };
+    },
   };
 }
 
@@ -39,9 +66,8 @@ export const HOME_FEEDS: readonly SilentWatch[] = [
 /**
  * Watches the given providers while the calling screen exists, without drawing it again when their
  * values arrive. The splash screen watches the home feeds this way, so that Home, which it hands
- * over to, finds them computed instead of asking for them only then. Home starts watching before
- * the splash stops (the toolkit builds the new root page before it removes the splash), so the
- * values survive the hand-over although a provider nobody watches is discarded at once.
+ * over to, finds them computed instead of asking for them only then. A provider nobody watches is
+ * discarded at once, so each watch lasts until Home watches the same provider (see `silentWatch`).
  */
 export function useWatchWithoutDrawing(watches: readonly SilentWatch[]): void {
   const scope = useQueryClient();

@@ -11,6 +11,7 @@ import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_fi
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { ImagePopupHelper } from '../../../../../core/helpers/announcement.helper';
+import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
 import { launchURL } from '../../../../../core/helpers/launch_url.helper';
 import type { DataState } from '../../../../../core/resources/data_state';
 import { useWatch } from '../../../../../core/resources/provider';
@@ -263,6 +264,8 @@ export function HomePage() {
   const permitChart = useWatch(getPerizinanChartProvider);
   const investmentChart = useWatch(getInvestmentRealisationChartProvider);
   const relatedLinks = useWatch(getRelatedLinksProvider);
+  // The news, statistics and related links start at the foot of the first screenful and below it.
+  const belowTheFold = useAfterFirstPaint();
 
   // A pending search must not reach a page that has gone.
   useEffect(() => () => clearTimeout(debounceTimer.current), []);
@@ -293,17 +296,21 @@ export function HomePage() {
             />
             <AnnouncementSection result={announcements} controller={announcementCarousel} />
             <ComplaintSection result={complaints} />
-            <NewsSection result={news} searchQuery={searchQuery} />
-            <HomeChartSectionWidget
-              selectedTab={selectedChartTab}
-              onTabSelected={setSelectedChartTab}
-              shownMonth={shownPeriod.month}
-              shownYear={shownPeriod.year}
-              oss={ossChart}
-              permits={permitChart}
-              investment={investmentChart}
-            />
-            <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
+            {belowTheFold && (
+              <>
+                <NewsSection result={news} searchQuery={searchQuery} />
+                <HomeChartSectionWidget
+                  selectedTab={selectedChartTab}
+                  onTabSelected={setSelectedChartTab}
+                  shownMonth={shownPeriod.month}
+                  shownYear={shownPeriod.year}
+                  oss={ossChart}
+                  permits={permitChart}
+                  investment={investmentChart}
+                />
+                <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
+              </>
+            )}
           </div>
         )}
       />

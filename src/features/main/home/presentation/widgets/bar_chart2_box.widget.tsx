@@ -1,20 +1,15 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { CenteredProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
+import { Component, memo, type ReactNode } from 'react';
+import { CodeLoadError, lazyComponent } from '../../../../../commons/widgets/lazy_component';
 import type { ChartItem } from '../../../../../core/helpers/chart_group_data.helper';
 import { ScreenSizeHelper, useScreenSize } from '../../../../../core/helpers/screen_size.helper';
 import './bar_chart2_box.widget.css';
 
-/** The chart kit is large: it is loaded when the first chart is shown, not at start-up. */
-class ChartLoadError extends Error {}
-
-const BarChart2Widget = lazy(() =>
-  import('./bar_chart2.widget').then(
-    (module) => ({ default: module.BarChart2Widget }),
-    (error: unknown) => {
-      throw new ChartLoadError(String(error));
-    },
-  ),
-);
+/**
+ * The chart kit is large and not part of start-up. Home shows a chart at once, so its code is
+ * asked for as soon as Home's own code is here.
+ */
+const BarChart2 = lazyComponent(() => import('./bar_chart2.widget').then((module) => module.BarChart2Widget));
+BarChart2.preload().catch(() => undefined);
 
 const CHART_HEIGHT = 400;
 /** The page margins, 20 on each side. */
@@ -53,7 +48,7 @@ class ChartFailureBoundary extends Component<ChartFailureBoundaryProps, ChartFai
     if (!this.state.failed) return this.props.children;
     const { error } = this.state;
     const message =
-      error instanceof ChartLoadError
+      error instanceof CodeLoadError
         ? 'Grafik tidak dapat dimuat.'
         : error instanceof Error
           ? error.message
@@ -71,8 +66,12 @@ export interface BarChart2BoxWidgetProps {
   readonly items: readonly ChartItem[];
 }
 
-/** A `BarChart2Widget` in the box every chart of the app gets: the page's width and 400 high. */
-export function BarChart2BoxWidget({ items }: BarChart2BoxWidgetProps) {
+/**
+ * A `BarChart2Widget` in the box every chart of the app gets: the page's width and 400 high. The
+ * same items draw nothing again: a chart of a few hundred bars costs a frame of its own, and the
+ * page under a newly opened one is built again on every navigation.
+ */
+export const BarChart2BoxWidget = memo(function BarChart2BoxWidget({ items }: BarChart2BoxWidgetProps) {
   const screen = useScreenSize();
   return (
     <div
@@ -80,10 +79,8 @@ export function BarChart2BoxWidget({ items }: BarChart2BoxWidgetProps) {
       style={{ width: ScreenSizeHelper.defaultWidth(screen, PAGE_PADDING), height: CHART_HEIGHT }}
     >
       <ChartFailureBoundary items={items}>
-        <Suspense fallback={<CenteredProgressWidget />}>
-          <BarChart2Widget items={items} />
-        </Suspense>
+        <BarChart2.Component items={items} />
       </ChartFailureBoundary>
     </div>
   );
-}
+});

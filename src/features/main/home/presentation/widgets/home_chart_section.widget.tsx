@@ -52,6 +52,9 @@ const reloadAllCharts = () =>
     invalidate(getInvestmentRealisationChartProvider),
   ]);
 
+/** One empty list for every answer without items, so that the chart sees no change. */
+const NO_ITEMS: readonly JsonObject[] = [];
+
 function SummaryChart({ items, route }: { readonly items: readonly JsonObject[]; readonly route: string }) {
   const navigator = useAppNavigator();
   return (
@@ -152,7 +155,7 @@ export function HomeChartSectionWidget({
       {selectedTab === 2 && (
         <ProviderStateView
           result={investment}
-          builder={(items) => <SummaryChart items={items ?? []} route="/realisasi-investasi-chart" />}
+          builder={(items) => <SummaryChart items={items ?? NO_ITEMS} route="/realisasi-investasi-chart" />}
         />
       )}
     </section>

@@ -1,6 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
 import type { CarouselController } from './carousel_controller';
 import './image_carousel.widget.css';
 
@@ -54,8 +55,11 @@ export function ImageCarouselWidget({
     () => (reducedMotion ? [] : [Autoplay({ delay: AUTOPLAY_INTERVAL_MS, stopOnInteraction: false })]),
     [reducedMotion],
   );
+  // The pages are laid out like a carousel from the start; what makes them move measures the whole
+  // screen, so it begins once the screen has been drawn.
+  const active = useAfterFirstPaint();
   const [viewport, api] = useEmblaCarousel(
-    { loop: true, align: 'start', duration: TRANSITION_DURATION, containScroll: false },
+    { active, loop: true, align: 'start', duration: TRANSITION_DURATION, containScroll: false },
     plugins,
   );
 

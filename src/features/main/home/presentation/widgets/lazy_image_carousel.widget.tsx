@@ -1,12 +1,16 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { CenteredProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
+import { Component, type ReactNode } from 'react';
+import { lazyComponent } from '../../../../../commons/widgets/lazy_component';
 import type { ImageCarouselWidgetProps } from './image_carousel.widget';
 import './lazy_image_carousel.widget.css';
 
-/** The carousel library is loaded when the first carousel is shown, not at start-up. */
-const ImageCarouselWidget = lazy(() =>
-  import('./image_carousel.widget').then((module) => ({ default: module.ImageCarouselWidget })),
+/**
+ * The carousel library is not part of start-up. Home shows carousels at once, so their code is
+ * asked for as soon as Home's own code is here.
+ */
+const ImageCarousel = lazyComponent(() =>
+  import('./image_carousel.widget').then((module) => module.ImageCarouselWidget),
 );
+ImageCarousel.preload().catch(() => undefined);
 
 class CarouselLoadBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
@@ -25,9 +29,7 @@ class CarouselLoadBoundary extends Component<{ readonly children: ReactNode }, {
 export function LazyImageCarouselWidget(props: ImageCarouselWidgetProps) {
   return (
     <CarouselLoadBoundary>
-      <Suspense fallback={<CenteredProgressWidget />}>
-        <ImageCarouselWidget {...props} />
-      </Suspense>
+      <ImageCarousel.Component {...props} />
     </CarouselLoadBoundary>
   );
 }
