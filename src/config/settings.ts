@@ -29,6 +29,11 @@ export interface Settings {
   /** WebSocket URL of the local push relay (only with the `local` provider). */
   readonly localPushUrl: string;
   readonly firebase: FirebaseOptions;
+  /**
+   * Whether the trace lines for developers (requests, answers, cached conversations, push data) are
+   * printed. Failures are reported either way.
+   */
+  readonly diagnosticLog: boolean;
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -38,6 +43,12 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
 function text(env: Env, key: string): string {
   const value = env[key];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function flag(value: string, fallback: boolean): boolean {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
 }
 
 function positiveInteger(value: string, fallback: number): number {
@@ -63,6 +74,8 @@ export function readSettings(env: Env): Settings {
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
       vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     },
+    // On while developing; a release build prints no request, answer or message unless asked to.
+    diagnosticLog: flag(text(env, 'VITE_DIAGNOSTIC_LOG'), env.DEV === true),
   };
 }
 

@@ -3,6 +3,7 @@ import { AppColors } from '../../config/theme/app_colors';
 import type { JsonValue } from '../resources/json';
 import { TextCaseHelper } from './text_case.helper';
 import './chart_group_data.helper.css';
+import { debugLog, debugLogEnabled } from '../resources/debug_text';
 
 /** One chart item as the figures deliver it: "name" labels the bar, "total" is its height. */
 export type ChartItem = Readonly<Record<string, JsonValue | undefined>>;
@@ -121,9 +122,11 @@ export class ChartGroupDataHelper {
       const name = item['name'];
       return name === null || name === undefined || textForm(name) === '' ? '-' : name;
     });
-    const listed = `TITLE : [${names.map(textForm).join(', ')}]`;
-    console.log(listed);
-    console.log(listed);
+    if (debugLogEnabled()) {
+      const listed = `TITLE : [${names.map(textForm).join(', ')}]`;
+      debugLog(listed);
+      debugLog(listed);
+    }
     const entry = names[Math.trunc(value)];
     const label = entry === undefined ? '' : TextCaseHelper.sentenceCase(textForm(entry));
     return (

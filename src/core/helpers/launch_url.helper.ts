@@ -1,5 +1,6 @@
 import { defaultUrlLauncher } from '../platform/url_launcher/default_url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { debugLog } from '../resources/debug_text';
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const WEB_SCHEMES = new Set(['http', 'https']);
@@ -23,7 +24,7 @@ export async function launchURL(
     }
     const address = new URL(url).href;
     const canLaunch = await launcher.canOpen(address);
-    console.log(`🔍 Can launch ${url}: ${canLaunch}`);
+    debugLog(`🔍 Can launch ${url}: ${canLaunch}`);
     if (!canLaunch) {
       console.log(`🚫 Cannot launch URL: ${url}`);
       return;

@@ -8,7 +8,7 @@ import type {
 import { getPreferenceStore } from '../platform/preferences/default_preference_store';
 import { defaultPushMessaging } from '../platform/push/default_push_messaging';
 import type { PushMessage, PushMessaging } from '../platform/push/push_messaging';
-import { maskedToken, mapText } from '../resources/debug_text';
+import { debugLog, mapText, maskedToken } from '../resources/debug_text';
 import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
 import { SharedPreferencesHelper } from './shared_preferences.helper';
 
@@ -49,9 +49,9 @@ export class NotificationHelper {
 
   async initNotification(): Promise<void> {
     const status = await this.messaging.requestPermission();
-    console.log(`User granted permission: ${status}`);
+    debugLog(`User granted permission: ${status}`);
     if (status !== 'authorized') {
-      console.log('Notification permission denied');
+      debugLog('Notification permission denied');
       return;
     }
     await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
@@ -62,9 +62,9 @@ export class NotificationHelper {
     }
     await NotificationHelper.setupLocalNotifications();
     if (!NotificationHelper.isForegroundListenerAttached) {
-      console.log('Attaching foreground message listener');
+      debugLog('Attaching foreground message listener');
       this.messaging.onMessage((message) => {
-        console.log(` Received foreground message: ${message.messageId}`);
+        debugLog(` Received foreground message: ${message.messageId}`);
         void NotificationHelper.showLocalNotification(message).catch((error: unknown) =>
           console.log(`Foreground message not handled: ${String(error)}`),
         );
@@ -73,22 +73,22 @@ export class NotificationHelper {
     }
     void this.messaging.getInitialMessage().then(
       (message) => {
-        if (message) console.log('App opened from terminated state via notification');
+        if (message) debugLog('App opened from terminated state via notification');
       },
       () => undefined,
     );
-    this.messaging.onMessageOpenedApp(() => console.log('App opened from background via notification'));
+    this.messaging.onMessageOpenedApp(() => debugLog('App opened from background via notification'));
   }
 
   private async _getFCMToken(): Promise<void> {
     const token = await this.messaging.getToken();
-    console.log(`FCM Token: ${maskedToken(token)}`);
+    debugLog(`FCM Token: ${maskedToken(token)}`);
     void preferences().then((helper) => helper.saveFCMToken(token ?? ''));
   }
 
   private _listenForTokenChanges(): void {
     this.messaging.onTokenRefresh((token) => {
-      console.log(`New FCM Token: ${maskedToken(token)}`);
+      debugLog(`New FCM Token: ${maskedToken(token)}`);
       void preferences().then((helper) => helper.saveFCMToken(token));
     });
   }
@@ -134,7 +134,7 @@ export class NotificationHelper {
 
     const title = message.notification?.title ?? message.data.name ?? 'Notifikasi';
     const body = message.notification?.body ?? message.data.message ?? '';
-    console.log(`NOTIFICATION : ${mapText(message.data)}`);
+    debugLog(`NOTIFICATION : ${mapText(message.data)}`);
 
     const channel = NotificationHelper.channel;
     const notifications = NotificationHelper.localNotifications;

@@ -1,3 +1,20 @@
+import { settings } from '../../config/settings';
+
+/**
+ * Prints a trace line for developers. The lines carry requests, answers, whole cached
+ * conversations and personal details, and printing them costs time on every refresh, so a release
+ * build leaves them out unless its settings ask for them. Failures are not traced here: they are
+ * reported on the console in every build.
+ */
+export function debugLog(...data: unknown[]): void {
+  if (settings.diagnosticLog) console.log(...data);
+}
+
+/** Whether `debugLog` prints: a line that is costly to compose is composed only then. */
+export function debugLogEnabled(): boolean {
+  return settings.diagnosticLog;
+}
+
 /** A map as the console lines show it: {key: value, other: value}. */
 export function mapText(
   entries: Iterable<readonly [string, unknown]> | Readonly<Record<string, unknown>>,

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
 import { Urls } from '../../../../../core/resources/urls';
+import { debugLog } from '../../../../../core/resources/debug_text';
 
 export class ChartService {
   constructor(private readonly httpClient: HttpClient) {}
@@ -8,7 +9,7 @@ export class ChartService {
     const response = await this.httpClient.get(
       uri(Urls.chart(`/oss?year=${queryValue(year)}&type=&month=${queryValue(month)}`)),
     );
-    console.log(`RESPONSE: ${response.body}`);
+    debugLog(`RESPONSE: ${response.body}`);
     return response;
   }
 
@@ -16,7 +17,7 @@ export class ChartService {
     const response = await this.httpClient.get(
       uri(Urls.chart(`/licences?year=${queryValue(year)}&type=&month=${queryValue(month)}`)),
     );
-    console.log(`RESPONSE: ${response.body}`);
+    debugLog(`RESPONSE: ${response.body}`);
     return response;
   }
 
@@ -25,8 +26,8 @@ export class ChartService {
       Urls.investmentRealisation(`/graph?year=${queryValue(year)}&periode=${queryValue(period)}`),
     );
     const response = await this.httpClient.get(url);
-    console.log(`RESPONSE: ${response.body}`);
-    console.log(`investment: ${url}`);
+    debugLog(`RESPONSE: ${response.body}`);
+    debugLog(`investment: ${url}`);
     return response;
   }
 }

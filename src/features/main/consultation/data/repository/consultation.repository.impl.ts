@@ -10,6 +10,7 @@ import { ConsultationRepository } from '../../domain/repository/consultation.rep
 import type { ConsultationService } from '../data_sources/remote/consultation.service';
 import { ChatByClientIdDataResponseModel } from '../models/chat_by_client_id_data_response.model';
 import { ChatCategoryDataResponseModel } from '../models/chat_category_data_response.model';
+import { debugLog } from '../../../../../core/resources/debug_text';
 
 /**
  * An id as the server sends it, a text or a whole number, in the text form used in URLs and
@@ -138,7 +139,7 @@ export class ConsultationRepositoryImpl extends ConsultationRepository {
         message,
         name,
       );
-      console.log(`ID: ${chatId}, Client ID: ${clientId}, Message: ${message}`);
+      debugLog(`ID: ${chatId}, Client ID: ${clientId}, Message: ${message}`);
       return response;
     };
     return mapResponse(send, {

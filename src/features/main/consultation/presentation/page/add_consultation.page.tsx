@@ -23,6 +23,7 @@ import type { ChatCategoryDataResponseModel } from '../../data/models/chat_categ
 import { consultationNotifierProvider } from '../providers/consultation.provider';
 import { useRouteVisit } from '../widgets/route_visit';
 import './add_consultation.page.css';
+import { debugLog } from '../../../../../core/resources/debug_text';
 
 export const ADD_CONSULTATION_ROUTE = '/add-consultation';
 
@@ -84,7 +85,7 @@ function AddConsultationForm() {
   const startConversation = async () => {
     const topic = topics.find((candidate) => candidate.name === selectedTopic);
     const categoryId = topic?.id === undefined ? undefined : String(topic.id);
-    console.log(`Selected Topic ID: ${categoryId ?? 'null'}`);
+    debugLog(`Selected Topic ID: ${categoryId ?? 'null'}`);
     if (!formKey.validate()) return;
 
     const loading = LoadingWidget.push();

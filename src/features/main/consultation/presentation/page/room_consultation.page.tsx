@@ -33,6 +33,7 @@ import { PlainMessageHost } from '../widgets/plain_message.widget';
 import { earlierShownIndex, firstShownIndex, sameMessages } from '../widgets/room_messages';
 import { useRouteVisit } from '../widgets/route_visit';
 import './room_consultation.page.css';
+import { debugLog, debugLogEnabled } from '../../../../../core/resources/debug_text';
 
 /** How often the room looks into the conversation's cache for new messages. */
 export const REFRESH_INTERVAL_MS = 3_000;
@@ -115,7 +116,7 @@ const MessageList = memo(function MessageList({ messages, clientId }: MessageLis
           // A new button for each step back, so that it looks again whether it is in view.
           if (hasEarlier && index === 0) return <EarlierMessages key={first} onShow={showEarlier} />;
           const record = messages[first + index - offset]!;
-          console.log(`image : '${record.file ?? null}' `);
+          debugLog(`image : '${record.file ?? null}' `);
           return (
             <div className="room-page__item">
               <BubbleChatWidget
@@ -237,7 +238,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       if (!alive || sameMessages(shown.current, cached)) return;
       // The stored text is the cache as JSON already; encoding a long history again would cost more
       // than showing its new message.
-      console.log(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
+      if (debugLogEnabled()) debugLog(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
       if (!alive) return;
       shown.current = cached;
       setMessages(cached);

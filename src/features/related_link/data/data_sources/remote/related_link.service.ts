@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
 import { LIST_QUERY, Urls } from '../../../../../core/resources/urls';
+import { debugLog } from '../../../../../core/resources/debug_text';
 
 export class RelatedLinkService {
   constructor(private readonly httpClient: HttpClient) {}
@@ -7,7 +8,7 @@ export class RelatedLinkService {
   async getRelatedLinks(): Promise<HttpResponse> {
     const url = Urls.relatedLinks(LIST_QUERY);
     const response = await this.httpClient.get(url);
-    console.log(`RelatedLinkService: getRelatedLinks: ${url}`);
+    debugLog(`RelatedLinkService: getRelatedLinks: ${url}`);
     return response;
   }
 }

@@ -1,6 +1,7 @@
 import { settings } from '../../../../../../config/settings';
 import type { HttpClient, HttpResponse } from '../../../../../../core/resources/http_client';
 import { LIST_QUERY, Urls } from '../../../../../../core/resources/urls';
+import { debugLog } from '../../../../../../core/resources/debug_text';
 
 export class ComplaintService {
   constructor(private readonly httpClient: HttpClient) {}
@@ -8,7 +9,7 @@ export class ComplaintService {
   async getComplaints(): Promise<HttpResponse> {
     const url = Urls.complaint(LIST_QUERY);
     const response = await this.httpClient.get(url);
-    console.log(`ComplaintService: getComplaints: ${url}`);
+    debugLog(`ComplaintService: getComplaints: ${url}`);
     return response;
   }
 

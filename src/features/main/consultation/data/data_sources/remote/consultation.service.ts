@@ -8,7 +8,7 @@ import {
 } from '../../../../../../core/resources/http_client';
 import { lastPathSegment, type PickedFile } from '../../../../../../core/resources/picked_file';
 import { pathSegment, Urls } from '../../../../../../core/resources/urls';
-import { mapText } from '../../../../../../core/resources/debug_text';
+import { debugLog, mapText } from '../../../../../../core/resources/debug_text';
 
 /** The message endpoint reads its form only with exactly this content type. */
 const MESSAGE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -23,8 +23,8 @@ export class ConsultationService {
   async getChatByClientId(clientId: string): Promise<HttpResponse> {
     const url = Urls.client(`/${pathSegment(clientId)}/chats`);
     const response = await this.httpClient.get(url);
-    console.log(`RESPONSE ${url}`);
-    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    debugLog(`RESPONSE ${url}`);
+    debugLog(`RESPONSE ${response.status} : ${response.body}`);
     return response;
   }
 
@@ -35,10 +35,10 @@ export class ConsultationService {
       ['client_id', clientId],
       ['chat_category_id', categoryId],
     ];
-    console.log(`URL: ${url}`);
-    console.log(`BODY: ${mapText(fields)}`);
+    debugLog(`URL: ${url}`);
+    debugLog(`BODY: ${mapText(fields)}`);
     const response = await this.httpClient.postForm(url, fields);
-    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    debugLog(`RESPONSE ${response.status} : ${response.body}`);
     return response;
   }
 
@@ -59,10 +59,10 @@ export class ConsultationService {
     ];
     if (message !== '') fields.push(['message', message]);
     if (file !== '') fields.push(['file', file]);
-    console.log(` URL: ${url}`);
-    console.log(` BODY: ${mapText(fields)}`);
+    debugLog(` URL: ${url}`);
+    debugLog(` BODY: ${mapText(fields)}`);
     const response = await this.httpClient.postForm(url, fields, MESSAGE_HEADERS);
-    console.log(` RESPONSE ${response.status} : ${response.body}`);
+    debugLog(` RESPONSE ${response.status} : ${response.body}`);
     if (response.status === 302) {
       console.log('WARNING: Server redirected (302). Possible missing required field.');
     }
@@ -72,20 +72,20 @@ export class ConsultationService {
   /** A file with an empty path stands for "no picture": the form then has no part at all. */
   async uploadFile(file: PickedFile): Promise<HttpResponse> {
     const url = `${settings.consultationApiBaseUrl}/chats/upload`;
-    console.log(`URL: ${url}`);
+    debugLog(`URL: ${url}`);
     const files: MultipartFile[] = [];
     if (file.path !== '') {
       const bytes = await file.readBytes();
       files.push({ field: 'file', path: file.path, bytes });
-      console.log(`FILE ADDED: ${lastPathSegment(file.path)}, Size: ${bytes.length}`);
+      debugLog(`FILE ADDED: ${lastPathSegment(file.path)}, Size: ${bytes.length}`);
     }
     const body = MultipartBody.create(files);
-    console.log(`REQUEST HEADERS: ${mapText(Object.entries(body.headers))}`);
-    console.log(`FILES COUNT: ${files.length}`);
+    debugLog(`REQUEST HEADERS: ${mapText(Object.entries(body.headers))}`);
+    debugLog(`FILES COUNT: ${files.length}`);
     const response = await this.httpClient.postMultipart(url, body);
-    console.log(`RESPONSE STATUS: ${response.status}`);
-    console.log(`RESPONSE HEADERS: ${mapText(Object.entries(response.headers))}`);
-    console.log(`RESPONSE BODY: ${response.body}`);
+    debugLog(`RESPONSE STATUS: ${response.status}`);
+    debugLog(`RESPONSE HEADERS: ${mapText(Object.entries(response.headers))}`);
+    debugLog(`RESPONSE BODY: ${response.body}`);
     return response;
   }
 
@@ -93,7 +93,7 @@ export class ConsultationService {
     const response = await this.httpClient.postForm(`${settings.consultationApiBaseUrl}/clients`, [
       ['token', token],
     ]);
-    console.log(`RESPONSE ${response.status} : ${response.body}`);
+    debugLog(`RESPONSE ${response.status} : ${response.body}`);
     return response;
   }
 }
