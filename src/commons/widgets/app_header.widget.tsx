@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import { useAppNavigator } from '../../config/routes/navigation';
@@ -11,7 +12,7 @@ export interface AppHeaderProps {
 }
 
 /** The page header: a back button (or the emblem on the root screen) and the page title. */
-export function AppHeader({ title, isHomePage = false }: AppHeaderProps) {
+export const AppHeader = memo(function AppHeader({ title, isHomePage = false }: AppHeaderProps) {
   const navigator = useAppNavigator();
   return (
     <header className="app-header">
@@ -34,4 +35,4 @@ export function AppHeader({ title, isHomePage = false }: AppHeaderProps) {
       </div>
     </header>
   );
-}
+});

@@ -143,7 +143,7 @@ interface ComposerProps {
 }
 
 /** The picture about to be sent, the text input and the send button, which follows every keystroke. */
-function Composer({ controller, picked, sending, onPick, onSend }: ComposerProps) {
+const Composer = memo(function Composer({ controller, picked, sending, onPick, onSend }: ComposerProps) {
   const text = useControllerText(controller);
   const canSend = !sending && (text.trim() !== '' || picked !== undefined);
   return (
@@ -187,7 +187,7 @@ function Composer({ controller, picked, sending, onPick, onSend }: ComposerProps
       </div>
     </div>
   );
-}
+});
 
 interface RoomScreenProps extends RoomConsultationPageProps {
   /** Whether the room is the page the user sees; it looks into the cache only then. */
@@ -317,6 +317,9 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
     const reason = sent instanceof DataFailed ? sent.error.message : '';
     new SnackBarMessage().showMessage(MessageType.error, reason || SEND_FAILED);
   }, [controller, conversationId, picked]);
+  // A new message redraws the list alone: the composer and the header stay as they are.
+  const onPick = useCallback(() => void pickPicture(), [pickPicture]);
+  const onSend = useCallback(() => void send(), [send]);
 
   return (
     <DefaultPageWidget
@@ -328,8 +331,8 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
             controller={controller}
             picked={picked}
             sending={sending}
-            onPick={() => void pickPicture()}
-            onSend={() => void send()}
+            onPick={onPick}
+            onSend={onSend}
           />
         </div>
       }

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { personCircleOutline } from 'ionicons/icons';
 import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { ImageWidget } from '../../../../../commons/widgets/image.widget';
 import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
@@ -125,6 +123,20 @@ function SelectableMessage({ text }: { readonly text: string }) {
 }
 
 /**
+ * The round person sign beside every bubble. Drawn as plain markup: a conversation shows many of
+ * them, and an icon element per bubble would build a shadow tree and parse a picture each time.
+ */
+function PersonAvatar() {
+  return (
+    <svg className="bubble-chat__avatar" viewBox="0 0 32 32" aria-hidden="true" focusable="false">
+      <circle cx="16" cy="16" r="14" />
+      <circle cx="16" cy="12.5" r="5" />
+      <path d="M7.2 26.2c1.6-4 5-6.2 8.8-6.2s7.2 2.2 8.8 6.2" />
+    </svg>
+  );
+}
+
+/**
  * One message of a conversation: the device's own at the end side in light blue, everyone else's
  * at the start side in light grey, with the sender's name, the picture, the text and the time. A
  * long press on the bubble (beside its text, which has its own selection menu) copies the whole
@@ -167,7 +179,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
   const pictureUrl = hasPicture(file) ? storagePictureUrl(file) : undefined;
   return (
     <div className={`bubble-chat ${isOwn ? 'bubble-chat--own' : 'bubble-chat--other'}`}>
-      <IonIcon className="bubble-chat__avatar" icon={personCircleOutline} aria-hidden="true" />
+      <PersonAvatar />
       <div
         className="bubble-chat__bubble"
         style={{ maxWidth: bubbleWidth }}

@@ -26,7 +26,7 @@ export function sameMessages(
 }
 
 /** How many messages the room shows at first, and how many more each time the reader scrolls up to the oldest. */
-export const MESSAGES_PER_PAGE = 40;
+export const MESSAGES_PER_PAGE = 20;
 
 /** Where the shown part of a list of `count` messages starts, when it is first shown. */
 export function firstShownIndex(count: number): number {
