@@ -344,6 +344,9 @@ async function oneRoomRun(
       .getByRole('button', { name: 'Konsultasi' })
       .click();
     await page.getByText(CONVERSATION_NAME).first().click({ timeout: 15_000 });
+    // A phone has no pointer resting on the screen; the click's would stay over the list and see the
+    // bubbles move under it at every new message (hover events and a frame of their own).
+    await page.mouse.move(1, 1);
     await page.waitForFunction(
       () => (window as unknown as TimerWindow).__benchRefreshTimers.some((timer) => !timer.cleared),
       undefined,
