@@ -2,12 +2,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router-dom';
 import { createProviderScope } from '../../core/resources/provider';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   Chat,
   ChatByClientIdDataResponseModel,
 } from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
-import { AppRoutes, type RouteSettings } from './routes';
+import { AppRoutes, preloadScreens, type RouteSettings } from './routes';
 
 // The screens stand in for themselves here: what matters is what the table hands them.
 vi.mock('../../features/news/presentation/pages/news_detail.page', () => ({
@@ -23,6 +23,10 @@ vi.mock('../../features/main/complaint/presentation/pages/complaint.page', () =>
 }));
 
 afterEach(cleanup);
+
+// The screens' code is loaded before the first test, however long a busy machine takes to compile
+// it, so that each test waits only for its screen to draw.
+beforeAll(() => preloadScreens(), 120_000);
 
 function open(settings: RouteSettings) {
   return render(

@@ -81,6 +81,11 @@ const SCREENS = {
   ),
 };
 
+/** Loads the code of every screen; resolves once all of it is here. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(SCREENS).map((screen) => screen.preload()));
+}
+
 /** A preload that fails is tried again when its screen is opened, which then says what went wrong. */
 function preloadQuietly(screens: readonly { preload: () => Promise<unknown> }[]): void {
   for (const screen of screens) screen.preload().catch(() => undefined);
