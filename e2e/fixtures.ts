@@ -15,6 +15,8 @@ export interface FaultSpec {
   readonly malformed?: boolean;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** The endpoint does its work, then the connection is closed without an answer. */
+  readonly dropAfter?: boolean;
   readonly times?: number;
 }
 

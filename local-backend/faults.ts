@@ -1,6 +1,7 @@
 /**
  * Faults that tests put in front of an endpoint: a chosen status and body, an HTML error page, a
- * cut-off JSON text, a delay or a dropped connection.
+ * cut-off JSON text, a delay, a dropped connection, or an answer dropped after the endpoint did
+ * its work.
  */
 
 export interface FaultSpec {
@@ -16,6 +17,11 @@ export interface FaultSpec {
   readonly malformed?: boolean;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /**
+   * The endpoint handles the request (stores what it stores) and then the connection is closed
+   * instead of answering: the work is done but the client never hears of it.
+   */
+  readonly dropAfter?: boolean;
   /** How many requests get the fault; all of them until cleared when absent. */
   readonly times?: number;
 }
@@ -29,6 +35,7 @@ export interface Fault extends FaultSpec {
 /** What a fault does to the request it hits. */
 export type FaultAnswer =
   | { readonly kind: 'drop' }
+  | { readonly kind: 'dropAfter' }
   | { readonly kind: 'pass' }
   | {
       readonly kind: 'answer';
@@ -52,6 +59,7 @@ const KEYS = new Set([
   'malformed',
   'delayMs',
   'drop',
+  'dropAfter',
   'times',
 ]);
 
@@ -72,7 +80,7 @@ export function parseFaultSpec(json: unknown): FaultSpec | string {
   if (!isRecord(json)) return 'fault must be a JSON object';
   const unknownKey = Object.keys(json).find((key) => !KEYS.has(key));
   if (unknownKey !== undefined) return `unknown fault key "${unknownKey}"`;
-  const { method, path, status, body, contentType, html, malformed, delayMs, drop, times } = json;
+  const { method, path, status, body, contentType, html, malformed, delayMs, drop, dropAfter, times } = json;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/"';
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     return 'method must be an HTTP method name';
@@ -86,17 +94,22 @@ export function parseFaultSpec(json: unknown): FaultSpec | string {
   if (!isOptionalFlag(html)) return 'html must be true or false';
   if (!isOptionalFlag(malformed)) return 'malformed must be true or false';
   if (!isOptionalFlag(drop)) return 'drop must be true or false';
+  if (!isOptionalFlag(dropAfter)) return 'dropAfter must be true or false';
   if (delayMs !== undefined && !isWholeNumber(delayMs, 0, MAX_DELAY_MS)) {
     return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
   if (times !== undefined && !isWholeNumber(times, 1, 1_000_000)) {
     return 'times must be a whole number of at least 1';
   }
-  const answers = [body !== undefined, html === true, malformed === true, drop === true].filter(
-    Boolean,
-  ).length;
-  if (answers > 1) return 'choose at most one of body, html, malformed and drop';
-  if (drop === true && (status !== undefined || contentType !== undefined)) {
+  const answers = [
+    body !== undefined,
+    html === true,
+    malformed === true,
+    drop === true,
+    dropAfter === true,
+  ].filter(Boolean).length;
+  if (answers > 1) return 'choose at most one of body, html, malformed, drop and dropAfter';
+  if ((drop === true || dropAfter === true) && (status !== undefined || contentType !== undefined)) {
     return 'a dropped connection has no status or content type';
   }
   return {
@@ -109,6 +122,7 @@ export function parseFaultSpec(json: unknown): FaultSpec | string {
     ...(malformed !== undefined && { malformed }),
     ...(delayMs !== undefined && { delayMs }),
     ...(drop !== undefined && { drop }),
+    ...(dropAfter !== undefined && { dropAfter }),
     ...(times !== undefined && { times }),
   };
 }
@@ -116,6 +130,7 @@ export function parseFaultSpec(json: unknown): FaultSpec | string {
 /** What the request gets once any delay has passed. */
 export function answerOf(fault: FaultSpec): FaultAnswer {
   if (fault.drop === true) return { kind: 'drop' };
+  if (fault.dropAfter === true) return { kind: 'dropAfter' };
   if (fault.html === true) {
     return {
       kind: 'answer',

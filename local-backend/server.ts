@@ -93,6 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const now = () => new Date();
   const records = new WeakMap<IncomingMessage, RecordedRequest>();
   const receivedParts = new WeakMap<IncomingMessage, ReceivedPart[]>();
+  const answersToDrop = new WeakSet<IncomingMessage>();
   const sleepers = new Set<() => void>();
 
   const sleep = (ms: number) =>
@@ -215,12 +216,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (fault.delayMs) await sleep(fault.delayMs);
     const answer = answerOf(fault);
     if (answer.kind === 'pass') return;
+    if (answer.kind === 'dropAfter') {
+      answersToDrop.add(request.raw);
+      return;
+    }
     if (answer.kind === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
     return reply.code(answer.status).type(answer.contentType).send(answer.body);
+  });
+
+  // The endpoint has done its work; its answer never reaches the client.
+  app.addHook('onSend', async (request, reply) => {
+    if (!answersToDrop.has(request.raw)) return;
+    reply.hijack();
+    request.raw.socket.destroy();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
