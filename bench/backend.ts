@@ -5,7 +5,7 @@ export class BenchBackend {
   private constructor(private readonly running: RunningBackend) {}
 
   static async serve(appDir: string): Promise<BenchBackend> {
-    return new BenchBackend(await startBackend({ port: 0, appDir }));
+    return new BenchBackend(await startBackend({ port: 0, appDir, control: true }));
   }
 
   get url(): string {

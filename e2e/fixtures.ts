@@ -55,7 +55,7 @@ export const test = base.extend<{ backend: Backend; contentSecurity: void }, { s
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const running = await startBackend({ port: 0, appDir: APP_DIR });
+      const running = await startBackend({ port: 0, appDir: APP_DIR, control: true });
       await use({ url: running.url });
       await running.close();
     },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { parseFaultSpec, type FaultTable } from './faults';
 import { pushControlRoutes, type PushRelay } from './push_relay';
 import type { RequestRecorder } from './recorder';
+import { refusalOf } from './same_origin';
 
 export interface ControlDeps {
   readonly recorder: RequestRecorder;
@@ -11,9 +12,33 @@ export interface ControlDeps {
   readonly reset: () => Promise<void>;
 }
 
-/** For tests only: reset the services, read what the app sent, make endpoints misbehave. */
+/**
+ * For tests only: reset the services, read what the app sent, make endpoints misbehave. What it
+ * answers (recorded names, e-mail addresses and push tokens) and what it does (wiping the data,
+ * pushing to every device) are for the test that started the backend, never for a web page: no
+ * route has CORS headers, and a request a browser sends for a page elsewhere is refused, reads
+ * included.
+ */
 export function controlRoutes({ recorder, faults, relay, reset }: ControlDeps): FastifyPluginAsync {
   return async (app) => {
+    app.addHook('onRoute', (route) => {
+      route.config = { ...route.config, cors: false };
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+      const refusal = refusalOf(request, { guardReads: true });
+      if (refusal === 'elsewhere') {
+        return reply.code(403).send({ error: 'the control API answers requests from its own origin only' });
+      }
+      if (refusal === 'not-json')
+        return reply.code(415).send({ error: 'the control API takes JSON bodies only' });
+    });
+    // Answering preflights here, without CORS headers, makes a browser give up on a cross-origin
+    // call before sending it; the services' answer would have allowed it.
+    app.options('/*', async (_request, reply) =>
+      reply.code(403).send({ error: 'the control API answers requests from its own origin only' }),
+    );
+
     await app.register(pushControlRoutes(relay), { prefix: '/push' });
 
     app.post('/reset', async () => {

@@ -9,12 +9,18 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+// The control API stays off for demos and development: nothing they do needs it, and with it any
+// program on the machine could wipe the data or read what the app sent. Asking for it is for
+// driving the backend by hand; startBackend refuses it on a host the network can reach.
+const control = process.env.LOCAL_BACKEND_CONTROL === '1';
+
 const backend = await startBackend({
   host: process.env.HOST || '127.0.0.1',
   port: portFrom(process.env.PORT),
   dataDir: process.env.LOCAL_BACKEND_DATA_DIR || undefined,
   log: process.env.LOCAL_BACKEND_LOG === '1',
   appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
+  control,
 });
 
 console.log(
@@ -24,6 +30,14 @@ console.log(
     `consultation storage ${backend.url}/consultation, ` +
     `tracking service ${backend.url}/tracking`,
 );
+
+if (control) {
+  console.warn(
+    `WARNING: the control API is on at ${backend.url}/__control. Any program on this machine can ` +
+      'reset the data, plant faults, push to every device and read every recorded request ' +
+      '(names, e-mail addresses, push tokens). Leave LOCAL_BACKEND_CONTROL unset unless you need it.',
+  );
+}
 
 let stopping = false;
 const stop = async () => {

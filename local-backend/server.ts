@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
+import multipart, { type Multipart } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import type { IncomingMessage } from 'node:http';
@@ -25,6 +25,7 @@ import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
 import { staffConsoleRoutes } from './staff_console';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads';
+import { WebAppDelivery } from './web_app';
 
 export interface BackendOptions {
   /** Interface to listen on; loopback unless told otherwise. */
@@ -39,6 +40,12 @@ export interface BackendOptions {
    * origin; paths that are neither a file nor a service get the app's index.html.
    */
   readonly appDir?: string;
+  /**
+   * The control API under /__control (reset, recorded requests, faults, pushes), for the tests
+   * and the benchmark that start the backend. Off unless asked for, and only on a loopback host:
+   * it hands out every recorded request and wipes the data for anyone who can reach it.
+   */
+  readonly control?: boolean;
 }
 
 export interface RunningBackend {
@@ -56,6 +63,12 @@ function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
+/** Whether only this machine can reach `host`. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(bare);
+}
+
 function urlHost(address: string): string {
   if (address === '0.0.0.0') return '127.0.0.1';
   if (address === '::') return '[::1]';
@@ -70,12 +83,57 @@ function errorMessage(status: number): string {
   return 'Permintaan tidak valid';
 }
 
+/** Reads every part of a multipart body: the bytes for the endpoint, a description for the record. */
+async function readParts(
+  source: AsyncIterable<Multipart>,
+  parts: ReceivedPart[],
+  recorded: RecordedPart[],
+): Promise<void> {
+  for await (const part of source) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        // Keep one byte more than an upload may have: enough to tell "too large".
+        if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
+        size += chunk.length;
+      }
+      const bytes = Buffer.concat(chunks).subarray(0, MAX_UPLOAD_BYTES + 1);
+      parts.push({ name: part.fieldname, filename: part.filename, size, bytes });
+      recorded.push({
+        name: part.fieldname,
+        filename: part.filename,
+        contentType: part.mimetype,
+        size,
+        value: null,
+      });
+    } else {
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      const bytes = Buffer.from(value);
+      parts.push({ name: part.fieldname, filename: null, size: bytes.length, bytes });
+      recorded.push({
+        name: part.fieldname,
+        filename: null,
+        contentType: null,
+        size: bytes.length,
+        value,
+      });
+    }
+  }
+}
+
 /**
  * Starts the stand-ins of the content API, the consultation API with its picture storage and the
- * permit-tracking service on one port, plus the control API that tests use.
+ * permit-tracking service on one port, plus, when asked for, the control API that tests use.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
+  if (options.control && !isLoopbackHost(host)) {
+    throw new Error(
+      `The control API is for tests on this machine; it cannot be enabled on ${host}, ` +
+        'where the network could reset the data and read every recorded request',
+    );
+  }
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   if (appDir !== undefined && !(await stat(join(appDir, 'index.html')).catch(() => null))) {
     throw new Error(`No web app to serve: ${join(appDir, 'index.html')} does not exist`);
@@ -175,36 +233,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     receivedParts.set(request.raw, parts);
     const record = records.get(request.raw);
     if (record) record.parts = recorded;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        for await (const chunk of part.file as AsyncIterable<Buffer>) {
-          // Keep one byte more than an upload may have: enough to tell "too large".
-          if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
-          size += chunk.length;
-        }
-        const bytes = Buffer.concat(chunks).subarray(0, MAX_UPLOAD_BYTES + 1);
-        parts.push({ name: part.fieldname, filename: part.filename, size, bytes });
-        recorded.push({
-          name: part.fieldname,
-          filename: part.filename,
-          contentType: part.mimetype,
-          size,
-          value: null,
-        });
-      } else {
-        const value = typeof part.value === 'string' ? part.value : String(part.value);
-        const bytes = Buffer.from(value);
-        parts.push({ name: part.fieldname, filename: null, size: bytes.length, bytes });
-        recorded.push({
-          name: part.fieldname,
-          filename: null,
-          contentType: null,
-          size: bytes.length,
-          value,
-        });
-      }
+    try {
+      await readParts(request.parts(), parts, recorded);
+    } catch (error) {
+      // The parser's own limits come with their status; anything else it throws is a body that is
+      // not well-formed multipart (no boundary, cut off), which is the client's fault.
+      const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
+      if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+      throw badRequest('Data multipart tidak valid');
     }
   });
 
@@ -254,12 +290,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       !lastSegment.includes('.');
     if (isAppRoute) {
       // The app routes in the browser ("/news", "/splash-page"): every such path is its page.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return fail(reply, 404, 'Endpoint tidak ditemukan');
   });
   if (appDir !== undefined) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
+    const delivery = new WebAppDelivery(appDir);
+    app.addHook('onSend', delivery.onSend);
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: delivery.setHeaders,
+    });
   }
 
   const partsOf = (request: { raw: IncomingMessage }) => receivedParts.get(request.raw) ?? [];
@@ -274,22 +318,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await app.register(staffConsoleRoutes({ store: consultation, relay, now, storagePath: '/consultation' }), {
     prefix: '/console',
   });
-  await app.register(
-    controlRoutes({
-      recorder,
-      faults,
-      relay,
-      reset: async () => {
-        content.reset();
-        consultation.reset();
-        relay.reset();
-        recorder.clear();
-        faults.clear();
-        await uploads.clear();
-      },
-    }),
-    { prefix: '/__control' },
-  );
+  if (options.control) {
+    await app.register(
+      controlRoutes({
+        recorder,
+        faults,
+        relay,
+        reset: async () => {
+          content.reset();
+          consultation.reset();
+          relay.reset();
+          recorder.clear();
+          faults.clear();
+          await uploads.clear();
+        },
+      }),
+      { prefix: '/__control' },
+    );
+  }
 
   await app.listen({ host, port: options.port ?? DEFAULT_PORT });
   const { port } = app.server.address() as AddressInfo;

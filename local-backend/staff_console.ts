@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -9,9 +9,10 @@ import {
   type Conversation,
   type ConsultationStore,
 } from './consultation_store';
-import { fail, originOf } from './http';
+import { fail } from './http';
 import type { PushContent, PushRelay, TokenDelivery } from './push_relay';
 import { CHAT_STORAGE_PREFIX } from './routes/consultation';
+import { refusalOf } from './same_origin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -70,6 +71,7 @@ const OUTCOME_TEXTS: Readonly<Record<PushOutcome, string>> = {
 };
 
 const FOREIGN_PAGE = 'Konsol hanya dapat dipakai dari halamannya sendiri';
+const NOT_JSON = 'Balasan harus dikirim sebagai JSON';
 
 interface ReplyInput {
   readonly name: string;
@@ -114,17 +116,6 @@ export function replyPushContent(message: ChatMessage, notify: boolean): PushCon
     data,
     notification: { title: message.name, body: message.message ?? '', android: { ...ANDROID_NOTIFICATION } },
   };
-}
-
-/**
- * A state-changing request must come from the console's own page: a page elsewhere that the staff
- * happens to have open must not be able to send replies in their name through the browser.
- */
-function isForeign(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
-  const origin = request.headers.origin;
-  return origin !== undefined && origin !== originOf(request);
 }
 
 function securityHeaders(reply: FastifyReply): FastifyReply {
@@ -176,9 +167,11 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
   return async (app) => {
     app.addHook('onRequest', async (request, reply) => {
       securityHeaders(reply);
-      if (request.method !== 'GET' && request.method !== 'HEAD' && isForeign(request)) {
-        return fail(reply, 403, FOREIGN_PAGE);
-      }
+      // A state-changing request must come from the console's own page: a page elsewhere that the
+      // staff happen to have open must not send replies in their name through the browser.
+      const refusal = refusalOf(request, { guardReads: false });
+      if (refusal === 'elsewhere') return fail(reply, 403, FOREIGN_PAGE);
+      if (refusal === 'not-json') return fail(reply, 415, NOT_JSON);
     });
 
     app.get('/', sameOriginOnly, async (_request, reply) =>
@@ -206,9 +199,6 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
       async (request, reply) => {
         const conversation = store.findConversation(request.params.chatId);
         if (!conversation) return fail(reply, 404, 'Chat tidak ditemukan');
-        if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-          return fail(reply, 415, 'Balasan harus dikirim sebagai JSON');
-        }
         const input = parseReply(request.body);
         if (typeof input === 'string') return fail(reply, 422, input);
         const stored = store.appendStaffMessage(

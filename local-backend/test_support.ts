@@ -7,7 +7,7 @@ import { startBackend, type RunningBackend } from './server';
 export function useBackend(): { readonly url: string } {
   let backend: RunningBackend | undefined;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
+    backend = await startBackend({ port: 0, control: true });
   });
   afterAll(async () => {
     await backend?.close();

@@ -217,6 +217,7 @@ describe('picture upload and storage', () => {
     expect(path).toMatch(new RegExp(`^/storage/chat/[0-9a-f-]{36}\\.${ext}$`));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
@@ -242,6 +243,31 @@ describe('picture upload and storage', () => {
 
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ metadata: { message } });
+  });
+
+  it.each([
+    {
+      name: 'a body that is not multipart at all',
+      type: 'multipart/form-data; boundary=batas',
+      body: 'halo',
+    },
+    {
+      name: 'a part cut off before its end',
+      type: 'multipart/form-data; boundary=batas',
+      body: '--batas\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    },
+    { name: 'a multipart type without a boundary', type: 'multipart/form-data', body: '--x\r\n' },
+  ])('answers 400 to $name, and records it', async ({ type, body }) => {
+    const response = await fetch(api('/chats/upload'), {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    const recorded = await (await fetch(`${backend.url}/__control/requests`)).json();
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ metadata: { message: 'Permintaan tidak valid' } });
+    expect(recorded.map((r: { path: string }) => r.path)).toEqual(['/consultation/api/v1/chats/upload']);
   });
 
   it('refuses a field named "file" that carries no file', async () => {

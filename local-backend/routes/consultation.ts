@@ -138,7 +138,9 @@ export function storageRoutes(uploads: UploadStore): FastifyPluginAsync {
     app.get<{ Params: { name: string } }>('/storage/chat/:name', async (request, reply) => {
       const stored = await uploads.read(request.params.name);
       if (!stored) return fail(reply, 404, 'File tidak ditemukan');
-      return reply.type(stored.contentType).send(stored.bytes);
+      // The type comes from the picture's own leading bytes; a browser must not guess another one
+      // (HTML or script) from bytes a citizen uploaded.
+      return reply.type(stored.contentType).header('x-content-type-options', 'nosniff').send(stored.bytes);
     });
   };
 }

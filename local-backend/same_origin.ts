@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import { originOf } from './http';
+
+/**
+ * Whether a browser sent this request for a page somewhere else. Browsers name the page's origin
+ * (`Origin`, on every request but a same-origin read) and say how the page stands to the target
+ * (`Sec-Fetch-Site`, also on `no-cors` requests and plain form posts); either one tells. A page on
+ * another port of the same machine is "same-site", not "same-origin", and is refused too. A
+ * request with neither header comes from a program rather than a page and is let through.
+ */
+export function isFromElsewhere(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== originOf(request);
+}
+
+const JSON_TYPE = /^application\/json\s*(?:;|$)/i;
+
+/**
+ * A body that is not declared JSON. A page elsewhere can send text, form and multipart bodies
+ * without the browser asking first, but never a JSON one; taking JSON alone also shuts out a
+ * browser that sends neither origin header.
+ */
+export function hasNonJsonBody(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  if (type !== undefined) return !JSON_TYPE.test(type);
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+export type Refusal = 'elsewhere' | 'not-json';
+
+/**
+ * Why a request to routes meant for one page or for the tests alone is refused, or undefined when
+ * it may go on. Every request that can change something is checked; reads only with `guardReads`,
+ * for routes whose answers must not reach another page.
+ */
+export function refusalOf(
+  request: FastifyRequest,
+  { guardReads }: { guardReads: boolean },
+): Refusal | undefined {
+  const reading = request.method === 'GET' || request.method === 'HEAD';
+  if (reading && !guardReads) return undefined;
+  if (isFromElsewhere(request)) return 'elsewhere';
+  if (!reading && hasNonJsonBody(request)) return 'not-json';
+  return undefined;
+}
