@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // A published map hands out the whole source; nothing here reads maps, so builds make none.
+    sourcemap: false,
     rolldownOptions: {
       ...(mode === 'e2e' ? { input: e2eInputs } : {}),
       treeshake: {
