@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { webApp } from './build/vite_web_app.ts';
+import { appShellWorker, webApp } from './build/vite_web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,7 +21,7 @@ const e2eInputs = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), webApp(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), webApp(loadEnv(mode, process.cwd(), 'VITE_')), appShellWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 type Env = Record<string, string>;
 
@@ -55,8 +54,8 @@ export function contentSecurityPolicy(env: Env): string {
 }
 
 /**
- * The installable web app: the policy above in the page, the manifest link, and a service worker
- * that keeps this build's files so the app starts without a network.
+ * The installable web app: the policy above in the page and the manifest link. Its service worker
+ * comes from `appShellWorker`.
  */
 export function webApp(env: Env): Plugin {
   return {
@@ -75,26 +74,28 @@ export function webApp(env: Env): Plugin {
         ],
       };
     },
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map') && !name.startsWith('e2e/'))
-        .map((name) => `/${name}`);
-      const shell = [
-        '/index.html',
-        '/manifest.webmanifest',
-        '/favicon.png',
-        '/icons/icon-192.png',
-        '/icons/icon-512.png',
-        ...files,
-      ];
-      const unique = [...new Set(shell)].sort();
-      const version = createHash('sha256').update(unique.join('\n')).digest('hex').slice(0, 16);
-      const source = readFileSync(new URL('./service_worker.js', import.meta.url), 'utf8');
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: `const SHELL = ${JSON.stringify(unique)};\nconst VERSION = ${JSON.stringify(version)};\n${source}`,
-      });
-    },
   };
+}
+
+/**
+ * The service worker (src/service_worker/sw.ts), compiled after the app and given the list of the
+ * build's files, each with a revision taken from its content (files whose names carry a hash need
+ * none), so that a changed manifest or icon is fetched again by the next version. The test pages of
+ * the end-to-end build are left out. The app registers the worker itself (app_shell.ts).
+ */
+export function appShellWorker(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,png,svg,webmanifest,woff2}'],
+      globIgnores: ['e2e/**', '**/*.map'],
+      sourcemap: false,
+      // A classic script: module workers are not in every browser the app supports.
+      rollupFormat: 'iife',
+    },
+  });
 }

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
+import { AppUpdatePromptWidget } from './commons/widgets/app_update_prompt.widget';
 import { SnackBarHost } from './commons/widgets/snackbar_message.widget';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { AppRoutes, SPLASH_ROUTE } from './config/routes/routes';
@@ -22,6 +23,7 @@ export function MyApp() {
           <AppBackButtonHandler />
           <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
           <SnackBarHost />
+          <AppUpdatePromptWidget />
           <AppOverlayHost />
         </IonReactRouter>
       </IonApp>

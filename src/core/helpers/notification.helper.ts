@@ -8,8 +8,8 @@ import type {
 import { getPreferenceStore } from '../platform/preferences/default_preference_store';
 import { defaultPushMessaging } from '../platform/push/default_push_messaging';
 import type { PushMessage, PushMessaging } from '../platform/push/push_messaging';
-import { debugLog, mapText, maskedToken } from '../resources/debug_text';
-import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
+import { debugLog, maskedToken } from '../resources/debug_text';
+import { receiveChatMessage } from './receive_chat_message';
 import { SharedPreferencesHelper } from './shared_preferences.helper';
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
@@ -127,18 +127,10 @@ export class NotificationHelper {
   }
 
   static async showLocalNotification(message: PushMessage): Promise<void> {
-    const helper = await preferences();
-    const clientId = await helper.getClientId();
-    // The device's own messages were cached when they were sent.
-    if (message.data.client_id === clientId) return;
-
-    const title = message.notification?.title ?? message.data.name ?? 'Notifikasi';
-    const body = message.notification?.body ?? message.data.message ?? '';
-    debugLog(`NOTIFICATION : ${mapText(message.data)}`);
-
-    const channel = NotificationHelper.channel;
-    const notifications = NotificationHelper.localNotifications;
-    if ((!message.notification || message.notification.android) && channel && notifications) {
+    await receiveChatMessage(message, await preferences(), (id, title, body) => {
+      const channel = NotificationHelper.channel;
+      const notifications = NotificationHelper.localNotifications;
+      if (!channel || !notifications) return;
       const android: AndroidNotificationDetails = {
         channelId: channel.id,
         channelName: channel.name,
@@ -148,10 +140,9 @@ export class NotificationHelper {
         priority: 'high',
       };
       void notifications
-        .show(Date.now() % 100_000, title, body, android)
+        .show(id, title, body, android)
         .catch((error: unknown) => console.log(`Notification not shown: ${String(error)}`));
-    }
-    await helper.saveChatByRoomId(FirebaseChatNotificationModel.fromJson({ ...message.data }));
+    });
   }
 
   static async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { settings } from '../../../config/settings';
+import { appShellRegistration } from '../app_shell/app_shell';
 import type { AuthorizationStatus, PushListener, PushMessage, PushMessaging } from './push_messaging';
 import { textData } from './push_messaging';
 
@@ -48,7 +49,13 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const vapidKey = settings.firebase.vapidKey;
-    const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {});
+    // In a browser the messages come through the app's own worker, which also keeps its files:
+    // without it the web SDK would look for a worker of its own that the build does not have.
+    const serviceWorkerRegistration = Capacitor.isNativePlatform() ? undefined : await appShellRegistration();
+    const { token } = await FirebaseMessaging.getToken({
+      ...(vapidKey ? { vapidKey } : {}),
+      ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),
+    });
     return token || null;
   }
 

@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+/*
+ * The web build's service worker. The build lists every file of the app with a revision taken from
+ * its content, so a file that changes (the manifest, an icon, the shell page) is fetched again by
+ * the next version while unchanged ones are kept. A new version waits until the app, at a moment
+ * when nothing is being filled in, asks it to take over. It also receives the web push messages of
+ * the messaging service, which reach the device through this one registration.
+ */
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { receiveChatMessage } from '../core/helpers/receive_chat_message';
+import { SharedPreferencesHelper } from '../core/helpers/shared_preferences.helper';
+import { getPreferenceStore } from '../core/platform/preferences/default_preference_store';
+import type { PushMessage } from '../core/platform/push/push_messaging';
+import { APP_ROUTE_PATTERNS } from './app_routes';
+import { pushMessageOf } from './push_payload';
+import { SKIP_WAITING } from '../core/platform/app_shell/worker_messages';
+
+declare const self: ServiceWorkerGlobalScope & {
+  readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
+};
+
+/** Where the worker of earlier builds kept the app's files, under their names alone. */
+const EARLIER_SHELL_CACHE_PREFIX = 'sagoria-shell-';
+const SHELL_PAGE = '/index.html';
+const NOTIFICATION_ICON = '/favicon.png';
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The app decides its first screen itself, so a page load of any of its routes is the shell page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(SHELL_PAGE), { allowlist: [...APP_ROUTE_PATTERNS] }),
+);
+clientsClaim();
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(EARLIER_SHELL_CACHE_PREFIX))
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING) {
+    void self.skipWaiting();
+  }
+});
+
+function payloadOf(event: PushEvent): unknown {
+  try {
+    return event.data?.json();
+  } catch {
+    return undefined;
+  }
+}
+
+function show(title: string, body: string, id?: number): Promise<void> {
+  return self.registration.showNotification(title, {
+    body,
+    icon: NOTIFICATION_ICON,
+    ...(id === undefined ? {} : { tag: String(id) }),
+  });
+}
+
+/**
+ * While a page of the app is on screen, the app handles the message as a foreground message: the
+ * messaging library in the page listens for it in this form. Otherwise it is a background message:
+ * the notification part, if any, is shown as the push service shows it on a phone, and the message
+ * is handled as the app's background handler handles one. Here the worker's registration shows
+ * the notifications; there is no channel to set up.
+ */
+async function deliver(payload: object, message: PushMessage): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.some((client) => client.visibilityState === 'visible')) {
+    for (const client of windows) {
+      client.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'push-received' });
+    }
+    return;
+  }
+  const shown: Array<Promise<void>> = [];
+  if (message.notification) {
+    shown.push(show(message.notification.title ?? '', message.notification.body ?? ''));
+  }
+  try {
+    const preferences = new SharedPreferencesHelper(await getPreferenceStore());
+    await receiveChatMessage(message, preferences, (id, title, body) => shown.push(show(title, body, id)));
+  } catch (error) {
+    console.log(`Background message not handled: ${String(error)}`);
+  }
+  for (const outcome of await Promise.allSettled(shown)) {
+    if (outcome.status === 'rejected') console.log(`Notification not shown: ${String(outcome.reason)}`);
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const payload = payloadOf(event);
+  const message = pushMessageOf(payload);
+  if (!message) return;
+  event.waitUntil(deliver(payload as object, message));
+});
+
+// A tap brings the app to the front; it opens no particular screen.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows[0];
+      return open ? open.focus().then(() => undefined) : self.clients.openWindow('/').then(() => undefined);
+    }),
+  );
+});
