@@ -21,6 +21,7 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../../../../test/loopback_server';
+import { UnknownClientError } from '../../domain/repository/consultation.repository';
 import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
 import { ConsultationService } from '../data_sources/remote/consultation.service';
 import { ConsultationRepositoryImpl } from './consultation.repository.impl';
@@ -160,8 +161,10 @@ describe('requests', () => {
   });
 
   it('uploads no part at all when the use case got no file', async () => {
-    server.reply({ json: { data: { file_path: null } } });
-    expect(outcome(await new UploadFileUsecase(repository).call(new AppParams()))).toEqual({ data: '' });
+    server.reply({ json: { data: { file_path: null }, metadata: {} } });
+    expect(outcome(await new UploadFileUsecase(repository).call(new AppParams()))).toEqual({
+      error: 'Gagal Mengirimkan Pesan!',
+    });
     expect(parts(server.lastRequest)).toEqual([]);
     expect(lines()).toContain('FILES COUNT: 0');
   });
@@ -235,8 +238,21 @@ describe('outcomes', () => {
 
   it.each<[string, Reply, { data: string } | { error: string }]>([
     ['a stored path', { json: { data: { file_path: 'chats/a.jpg' } } }, { data: 'chats/a.jpg' }],
-    ['no stored path', { json: { data: {} } }, { data: '' }],
-    ['no "data"', { json: { metadata: {} } }, { error: 'Unknown Error' }],
+    // A 200 that names no stored path stored no picture: a failure, never a message without it.
+    // Without a "metadata" object the answer is not the service's failure envelope either.
+    ['no stored path', { json: { data: {} } }, { error: 'Unknown Error' }],
+    [
+      'a null stored path',
+      { json: { data: { file_path: null }, metadata: { message: null } } },
+      { error: 'Gagal Mengirimkan Pesan!' },
+    ],
+    [
+      'an empty stored path with a reason',
+      { json: { data: { file_path: '' }, metadata: { message: 'Berkas tidak tersimpan' } } },
+      { error: 'Berkas tidak tersimpan' },
+    ],
+    ['no "data"', { json: { metadata: {} } }, { error: 'Gagal Mengirimkan Pesan!' }],
+    ['a stored path that is a number', { json: { data: { file_path: 7 } } }, { error: 'Unknown Error' }],
     ['refused', { status: 413, json: { metadata: {} } }, { error: 'Gagal Mengirimkan Pesan!' }],
   ])('uploadFile: %s', async (_name, reply, expected) => {
     server.reply(reply);
@@ -413,5 +429,195 @@ describe('createNewConversation', () => {
     answers(create);
     expect(outcome(await start())).toEqual({ error });
     expect(server.requests.map((request) => request.path)).toEqual([`${API}/chats`]);
+  });
+});
+
+describe('a client id the service does not know', () => {
+  const notFound = (message: unknown): Reply => ({ status: 404, json: { metadata: { message } } });
+
+  it.each<[string, string, Reply, string, boolean]>([
+    // case, stored client id, answer, failure text, whether it is told apart as an unknown client
+    ['the service’s own answer', 'k-17', notFound('Client tidak ditemukan'), 'Client tidak ditemukan', true],
+    [
+      'its text in other letter case',
+      'k-17',
+      notFound(' client TIDAK ditemukan '),
+      ' client TIDAK ditemukan ',
+      true,
+    ],
+    ['no stored id at all', '', notFound('Client tidak ditemukan'), 'Client tidak ditemukan', false],
+    [
+      'a 404 of a path the service lacks',
+      'k-17',
+      notFound('Endpoint tidak ditemukan'),
+      'Endpoint tidak ditemukan',
+      false,
+    ],
+    [
+      'a 404 page of a proxy',
+      'k-17',
+      { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' },
+      'Unknown Error',
+      false,
+    ],
+    [
+      'the same text with another status',
+      'k-17',
+      { status: 500, json: { metadata: { message: 'Client tidak ditemukan' } } },
+      'Client tidak ditemukan',
+      false,
+    ],
+    ['no answer', 'k-17', { drop: true }, 'Unknown Error', false],
+  ])('%s', async (_name, clientId, reply, message, unknown) => {
+    if (clientId) await preferences.saveClientId(clientId);
+    server.reply(reply);
+    const result = await repository.getChatByClientId();
+    expect(outcome(result)).toEqual({ error: message });
+    expect(result.error instanceof UnknownClientError).toBe(unknown);
+  });
+});
+
+describe('a conversation creation whose answer was lost', () => {
+  type Creation = 'answered' | 'lost after making it' | 'late after making it' | 'lost before' | 'refused';
+
+  /**
+   * A consultation service that makes a conversation for every creation that reaches it, whatever
+   * becomes of the answer; `lists` overrides the answers of the conversation list in turn.
+   */
+  function service(creations: Creation[], lists: Reply[] = []) {
+    const made: Array<{ id: string; name: string }> = [];
+    server.reply((request) => {
+      if (request.method === 'POST' && request.path === `${API}/chats`) {
+        const creation = creations.shift() ?? 'answered';
+        if (creation === 'refused') return { status: 500, json: { metadata: {} } };
+        if (creation === 'lost before') return { drop: true };
+        const id = `c-${made.length + 1}`;
+        made.push({ id, name: new Map(request.form).get('name')! });
+        if (creation === 'lost after making it') return { drop: true };
+        const answer = { json: { data: { chat: { id } }, metadata: { message: 'Dibuat' } } };
+        return creation === 'late after making it' ? { ...answer, delayMs: 600 } : answer;
+      }
+      if (request.method === 'GET') {
+        return (
+          lists.shift() ?? {
+            json: {
+              data: {
+                client_chats: made.map(({ id, name }, index) => ({
+                  id: index + 1,
+                  client_id: '17',
+                  chat_id: id,
+                  chat: { id, name, status: 'open' },
+                })),
+              },
+            },
+          }
+        );
+      }
+      return { json: { metadata: {} } };
+    });
+    return made;
+  }
+
+  const LIST = `${API}/client/17/chats`;
+  const CREATE = `${API}/chats`;
+
+  let impatient: ConsultationRepositoryImpl;
+  beforeEach(async () => {
+    await preferences.saveClientId('17');
+    // Gives up long before the late answer arrives.
+    impatient = new ConsultationRepositoryImpl(
+      new ConsultationService(new HttpClient(undefined, 300)),
+      preferences,
+    );
+  });
+
+  const attempt = (subject = 'Perizinan', categoryId = '3') =>
+    impatient.createNewConversation(
+      categoryId,
+      'budi@contoh.id',
+      'Laki-laki',
+      'Izin?',
+      'Budi',
+      '0812',
+      subject,
+    );
+
+  const requested = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+  it.each<[string, Creation]>([
+    ['a dropped connection', 'lost after making it'],
+    ['a time-out', 'late after making it'],
+  ])(
+    'after %s the next attempt takes the conversation the service made instead of making a second',
+    async (_name, creation) => {
+      const made = service([creation]);
+      expect(outcome(await attempt())).toEqual({ error: 'Unknown Error' });
+      await expect.poll(() => made.length).toBe(1);
+      server.requests.length = 0;
+
+      expect(outcome(await attempt())).toEqual({ data: 'Berhasil Membuat Chat! & Pesan Terkirim' });
+      expect(requested()).toEqual([`GET ${LIST}`, `POST ${API}/messages/c-1`]);
+      expect(made).toHaveLength(1);
+      expect(await preferences.getClientNameById('c-1')).toBe('Budi');
+      expect(await preferences.getChatByRoomId('c-1')).toHaveLength(1);
+
+      // Taken once: the attempt after that makes a conversation of its own.
+      server.requests.length = 0;
+      await attempt();
+      expect(requested()).toEqual([`POST ${CREATE}`, `POST ${API}/messages/c-2`]);
+    },
+  );
+
+  it.each<[string, Creation, string, boolean]>([
+    // case, first creation, its failure, whether the next attempt looks for it first
+    ['a creation lost before it reached the service', 'lost before', 'Unknown Error', true],
+    ['a refusal (an answer, so nothing was made)', 'refused', 'Gagal Membuat Chat!', false],
+  ])(
+    'after %s the next attempt makes the conversation under a new name',
+    async (_name, creation, error, looks) => {
+      const made = service([creation]);
+      expect(outcome(await attempt())).toEqual({ error });
+      const lostName = server.requests[0]!.form[0]![1];
+      server.requests.length = 0;
+
+      expect(outcome(await attempt())).toEqual({ data: 'Dibuat & Pesan Terkirim' });
+      const lookups = looks ? [`GET ${LIST}`] : [];
+      expect(requested()).toEqual([...lookups, `POST ${CREATE}`, `POST ${API}/messages/c-1`]);
+      expect(made.map(({ name }) => name)).toEqual([expect.stringMatching(/^Perizinan #[0-9a-f]{4}$/)]);
+      expect(made[0]!.name).not.toBe(lostName);
+    },
+  );
+
+  it('makes nothing while the list gets no answer either, and takes the conversation once it does', async () => {
+    const made = service(['lost after making it'], [{ drop: true }]);
+    await attempt();
+    server.requests.length = 0;
+
+    expect(outcome(await attempt())).toEqual({ error: 'Unknown Error' });
+    expect(requested()).toEqual([`GET ${LIST}`]);
+
+    expect(outcome(await attempt())).toEqual({ data: 'Berhasil Membuat Chat! & Pesan Terkirim' });
+    expect(made).toHaveLength(1);
+    expect(server.lastRequest.path).toBe(`${API}/messages/c-1`);
+  });
+
+  it('passes a refused list on and looks again at the next attempt', async () => {
+    service(['lost after making it'], [{ status: 500, json: { metadata: { message: 'Sedang sibuk' } } }]);
+    await attempt();
+    expect(outcome(await attempt())).toEqual({ error: 'Sedang sibuk' });
+    expect(outcome(await attempt())).toEqual({ data: 'Berhasil Membuat Chat! & Pesan Terkirim' });
+  });
+
+  it.each<[string, string, string]>([
+    ['another topic', 'Lainnya', '3'],
+    ['another category', 'Perizinan', '4'],
+  ])('does not look for the lost one when the next attempt is for %s', async (_name, subject, categoryId) => {
+    const made = service(['lost after making it']);
+    await attempt();
+    server.requests.length = 0;
+
+    await attempt(subject, categoryId);
+    expect(requested()).toEqual([`POST ${CREATE}`, `POST ${API}/messages/c-2`]);
+    expect(made).toHaveLength(2);
   });
 });

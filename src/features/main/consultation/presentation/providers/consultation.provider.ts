@@ -1,9 +1,11 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import { rewrap, type DataState } from '../../../../../core/resources/data_state';
+import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
+import { AppParams } from '../../../../../core/resources/app_params';
+import { DataFailed, DataSuccess, rewrap, type DataState } from '../../../../../core/resources/data_state';
 import { notifierProvider, provider, type Notifier } from '../../../../../core/resources/provider';
 import { sl } from '../../../../../injection_container';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
 import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+import { UnknownClientError } from '../../domain/repository/consultation.repository';
 import { CreateNewConversationUsecase } from '../../domain/usecases/create_new_conversation.usecase';
 import { GetChatByClientIdUsecase } from '../../domain/usecases/get_chat_by_client_id.usecase';
 import { GetChatCategoriesUsecase } from '../../domain/usecases/get_chat_categories.usecase';
@@ -59,7 +61,19 @@ export const consultationNotifierProvider = notifierProvider(
   () => new ConsultationNotifier(),
 );
 
+/**
+ * The client's conversations. When the service no longer knows the stored client id, the device
+ * registers its push token again and the list is asked for once more, with the id that the
+ * registration stored. That happens once per computation, so once per showing of the tab: a
+ * second unknown answer, or a registration that fails, shows the list's failure as it came.
+ */
 export async function getChatByClientId(): Promise<DataState<ChatByClientIdDataResponseModel[]>> {
+  const listed = await sl.get(GetChatByClientIdUsecase).call();
+  if (!(listed instanceof DataFailed && listed.error instanceof UnknownClientError)) return rewrap(listed);
+  const token = await sl.get(SharedPreferencesHelper).getFCMToken();
+  if (token === '') return rewrap(listed);
+  const registered = await sl.get(RegisterFcmUsecase).call(new AppParams({ fcmToken: token }));
+  if (!(registered instanceof DataSuccess)) return rewrap(listed);
   return rewrap(await sl.get(GetChatByClientIdUsecase).call());
 }
 
