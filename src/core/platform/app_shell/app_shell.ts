@@ -24,13 +24,15 @@ function offer(worker: ServiceWorker): void {
  * version's files until the app decides to load again. On a first install nothing waits.
  */
 function watchForUpdates(registered: ServiceWorkerRegistration): void {
-  if (registered.waiting && navigator.serviceWorker.controller) offer(registered.waiting);
-  registered.addEventListener('updatefound', () => {
-    const installing = registered.installing;
+  const whenInstalled = (installing: ServiceWorker | null) =>
     installing?.addEventListener('statechange', () => {
       if (installing.state === 'installed' && navigator.serviceWorker.controller) offer(installing);
     });
-  });
+  if (registered.waiting && navigator.serviceWorker.controller) offer(registered.waiting);
+  // The browser looks for a new version on every page load, maybe before the page asked for the
+  // registration: one may already be installing.
+  whenInstalled(registered.installing);
+  registered.addEventListener('updatefound', () => whenInstalled(registered.installing));
   // An app left open for days looks for a new version whenever it comes back to the screen.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') registered.update().catch(() => undefined);
