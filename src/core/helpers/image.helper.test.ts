@@ -1,140 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { pickedFileFromBytes, type PhotoPicker } from '../platform/photo_picker/photo_picker';
-import { base64Of, IMAGE_TOO_LARGE_MESSAGE, ImageHelper, stripJpegMetadata } from './image.helper';
+import {
+  ascii,
+  bareJpeg,
+  barePng,
+  bareWebp,
+  gifWithMetadata,
+  jpegWithMetadata,
+  leakedSecrets,
+  pngWithMetadata,
+  webpWithMetadata,
+} from '../../test/picture_fixtures';
+import { base64Of, IMAGE_TOO_LARGE_MESSAGE, ImageHelper } from './image.helper';
+import type { PictureReencoder } from './picture_metadata/clean_picture';
+import { UnreadablePictureError } from './picture_metadata/picture_bytes';
 
-const SOI = [0xff, 0xd8];
-const EOI = [0xff, 0xd9];
-
-function ascii(text: string): number[] {
-  return [...text].map((character) => character.charCodeAt(0));
+function galleryOf(path: string, bytes: Uint8Array): PhotoPicker {
+  return { pickImage: () => Promise.resolve(pickedFileFromBytes(path, bytes)) };
 }
 
-/** A segment: marker, big-endian length (which counts itself) and payload. */
-function segment(marker: number, payload: number[]): number[] {
-  const length = payload.length + 2;
-  return [0xff, marker, length >> 8, length & 0xff, ...payload];
-}
-
-/** A TIFF directory in the given byte order holding the given tags, as an Exif payload. */
-function exif(order: 'II' | 'MM', tags: ReadonlyArray<readonly [number, number]>): number[] {
-  const u16 = (value: number) => (order === 'II' ? [value & 0xff, value >> 8] : [value >> 8, value & 0xff]);
-  const u32 = (value: number) => (order === 'II' ? [value, 0, 0, 0] : [0, 0, 0, value]);
-  const entries = tags.flatMap(([tag, value]) => [...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0]);
-  return [
-    ...ascii('Exif\0\0'),
-    ...ascii(order),
-    ...u16(42),
-    ...u32(8),
-    ...u16(tags.length),
-    ...entries,
-    0,
-    0,
-    0,
-    0,
-  ];
-}
-
-const JFIF = segment(0xe0, [...ascii('JFIF\0'), 1, 2, 0, 0, 1, 0, 1, 0, 0]);
-const QUANTISATION = segment(0xdb, [0, ...Array<number>(64).fill(1)]);
-const FRAME = segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]);
-const ICC = segment(0xe2, [...ascii('ICC_PROFILE\0'), 1, 1, 0xaa]);
-const MULTI_PICTURE = segment(0xe2, [...ascii('MPF\0'), 0x4d, 0x4d]);
-const XMP = segment(0xe1, [...ascii('http://ns.adobe.com/xap/1.0/\0'), ...ascii('<x:xmpmeta/>')]);
-const IPTC = segment(0xed, [...ascii('Photoshop 3.0\0'), 1, 2]);
-const COMMENT = segment(0xfe, ascii('Kamera X, -6.2,106.8'));
-const GPS_TAG = 0x8825;
-const MAKE_TAG = 0x010f;
-/** A scan whose data holds a stuffed 0xFF and a restart marker, which belong to the data. */
-const SCAN = [...segment(0xda, [1, 1, 0, 0, 0x3f, 0]), 0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56];
-/** A second picture a camera appends after the first one ends, with an Exif block of its own. */
-const APPENDED_PICTURE = [...SOI, ...segment(0xe1, exif('II', [[GPS_TAG, 1]])), ...EOI];
-
-const PICTURE = [...QUANTISATION, ...FRAME, ...SCAN, ...EOI];
-/** What a rotation of 6 comes out as: a big-endian Exif block with that one tag. */
-// prettier-ignore
-const ORIENTATION_6 = segment(0xe1, [
-  ...ascii('Exif\0\0MM'), 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-  0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
-  0x00, 0x00, 0x00, 0x00,
-]);
-
-describe('stripJpegMetadata', () => {
-  it.each<[string, number[], number[]]>([
-    [
-      'drops Exif without an orientation, XMP, IPTC and comments',
-      [
-        ...SOI,
-        ...JFIF,
-        ...segment(
-          0xe1,
-          exif('II', [
-            [MAKE_TAG, 7],
-            [GPS_TAG, 26],
-          ]),
-        ),
-        ...XMP,
-        ...IPTC,
-        ...COMMENT,
-        ...PICTURE,
-      ],
-      [...SOI, ...JFIF, ...PICTURE],
-    ],
-    [
-      'keeps a rotation from little-endian Exif as the only Exif value',
-      [
-        ...SOI,
-        ...segment(
-          0xe1,
-          exif('II', [
-            [MAKE_TAG, 7],
-            [0x0112, 6],
-            [GPS_TAG, 26],
-          ]),
-        ),
-        ...JFIF,
-        ...PICTURE,
-      ],
-      [...SOI, ...ORIENTATION_6, ...JFIF, ...PICTURE],
-    ],
-    [
-      'reads the rotation from big-endian Exif too',
-      [...SOI, ...JFIF, ...segment(0xe1, exif('MM', [[0x0112, 6]])), ...PICTURE],
-      [...SOI, ...JFIF, ...ORIENTATION_6, ...PICTURE],
-    ],
-    [
-      'drops the normal orientation with the rest',
-      [...SOI, ...segment(0xe1, exif('II', [[0x0112, 1]])), ...PICTURE],
-      [...SOI, ...PICTURE],
-    ],
-    [
-      'keeps the colour profile but not the list of appended pictures, and cuts what follows the end',
-      [...SOI, ...ICC, ...MULTI_PICTURE, ...PICTURE, ...APPENDED_PICTURE],
-      [...SOI, ...ICC, ...PICTURE],
-    ],
-    [
-      'passes over fill bytes before a marker',
-      [...SOI, 0xff, 0xff, ...COMMENT, ...PICTURE],
-      [...SOI, ...PICTURE],
-    ],
-    [
-      'keeps the tables between the scans of a progressive picture',
-      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...segment(0xc4, [0, 1]), ...SCAN, ...COMMENT, ...EOI],
-      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...segment(0xc4, [0, 1]), ...SCAN, ...EOI],
-    ],
-  ])('%s', (_name, input, expected) => {
-    expect([...stripJpegMetadata(Uint8Array.from(input))]).toEqual(expected);
-  });
-
-  it.each<[string, number[]]>([
-    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]],
-    ['a JPEG cut inside a segment', [...SOI, ...COMMENT.slice(0, 5)]],
-    ['a JPEG whose segment claims more bytes than there are', [...SOI, 0xff, 0xfe, 0x40, 0x00, 1, 2]],
-    ['bytes that are not a marker where one belongs', [...SOI, 0x00, 0x01, ...PICTURE]],
-  ])('hands back %s unchanged', (_name, input) => {
-    const bytes = Uint8Array.from(input);
-    expect(stripJpegMetadata(bytes)).toBe(bytes);
-  });
-});
+const refuseToDraw: PictureReencoder = () => Promise.reject(new Error('not to be drawn again'));
 
 describe('ImageHelper', () => {
   it.each<[string, number, string | null]>([
@@ -160,18 +45,77 @@ describe('ImageHelper', () => {
 
   it('asks the gallery at quality 25 and hands back the picked JPEG without its metadata', async () => {
     const asked: number[] = [];
-    const jpeg = Uint8Array.from([...SOI, ...COMMENT, ...PICTURE]);
+    const jpeg = jpegWithMetadata(bareJpeg(), { strayBytes: true });
     const picker: PhotoPicker = {
       pickImage: ({ quality }) => {
         asked.push(quality);
         return Promise.resolve(pickedFileFromBytes('/sdcard/DCIM/foto.jpg', jpeg));
       },
     };
-    const picked = await new ImageHelper(picker).pickImage();
+    const picked = await new ImageHelper(picker, refuseToDraw).pickImage();
     expect(asked).toEqual([25]);
     expect(picked?.path).toBe('/sdcard/DCIM/foto.jpg');
-    expect([...(await picked!.readBytes())]).toEqual([...SOI, ...PICTURE]);
-    expect(picked?.size).toBe(SOI.length + PICTURE.length);
+    expect([...(await picked!.readBytes())]).toEqual([...bareJpeg()]);
+    expect(picked?.size).toBe(bareJpeg().length);
+  });
+
+  it.each<[string, string, Uint8Array]>([
+    ['a PNG', 'foto.png', pngWithMetadata(barePng(4, 3), { orientation: 6 })],
+    ['a WebP', 'foto.webp', webpWithMetadata(bareWebp(), { width: 1, height: 1, orientation: 6 })],
+    ['a GIF', 'animasi.gif', gifWithMetadata()],
+  ])('hands back %s without its metadata, under its own name', async (_name, path, bytes) => {
+    const picked = await new ImageHelper(galleryOf(path, bytes), refuseToDraw).pickImage();
+    const cleaned = await picked!.readBytes();
+    expect(leakedSecrets(bytes)).not.toEqual([]);
+    expect(leakedSecrets(cleaned)).toEqual([]);
+    expect(picked!.path).toBe(path);
+    expect(picked!.size).toBe(cleaned.length);
+    // The size check and the preview see the cleaned bytes.
+    expect(await ImageHelper.encodeImageToBase64(picked)).toBe(base64Of(cleaned));
+  });
+
+  it.each<[string, string, string]>([
+    ['with an extension', '/storage/emulated/0/DCIM/IMG_0001.HEIC', '/storage/emulated/0/DCIM/IMG_0001.jpg'],
+    [
+      'without an extension',
+      'content://media/external/images/1234',
+      'content://media/external/images/1234.jpg',
+    ],
+    ['in a folder with a dot', 'C:\\foto.lama\\potret', 'C:\\foto.lama\\potret.jpg'],
+  ])(
+    'hands back a picture of another kind drawn again as a JPEG, named so, %s',
+    async (_name, path, expected) => {
+      const heic = Uint8Array.from([0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')]);
+      const drawn = jpegWithMetadata(bareJpeg());
+      const picked = await new ImageHelper(galleryOf(path, heic), () => Promise.resolve(drawn)).pickImage();
+      expect(picked!.path).toBe(expected);
+      expect([...(await picked!.readBytes())]).toEqual([...bareJpeg()]);
+    },
+  );
+
+  it.each<[string, Uint8Array]>([
+    ['a JPEG cut off inside its scan', bareJpeg().subarray(0, bareJpeg().length - 4)],
+    [
+      'a PNG that fails a checksum',
+      Uint8Array.from(barePng(2, 2)).map((byte, index) => (index === 30 ? byte ^ 1 : byte)),
+    ],
+    ['an empty file', new Uint8Array(0)],
+  ])('refuses %s, so that it is never sent as it is', async (_name, bytes) => {
+    await expect(new ImageHelper(galleryOf('foto.jpg', bytes), refuseToDraw).pickImage()).rejects.toThrow(
+      UnreadablePictureError,
+    );
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'a picture that cannot be read',
+      new UnreadablePictureError('cut short'),
+      'Gambar tidak dapat dibaca. Pilih gambar lain.',
+    ],
+    ['a gallery that failed', new Error('The gallery handed back a picture without a path'), null],
+    ['something thrown that is no error', 'gagal', null],
+  ])('names the refusal of %s', (_name, error, expected) => {
+    expect(ImageHelper.unreadableMessage(error)).toBe(expected);
   });
 
   it('hands back null when the user closes the gallery', async () => {

@@ -261,7 +261,8 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       file = await new ImageHelper().pickImage();
     } catch (error) {
       console.log(`Picture not picked: ${String(error)}`);
-      if (mounted.current) new SnackBarMessage().showMessage(MessageType.error, PICK_FAILED);
+      const message = ImageHelper.unreadableMessage(error) ?? PICK_FAILED;
+      if (mounted.current) new SnackBarMessage().showMessage(MessageType.error, message);
       return;
     }
     if (!file || !mounted.current) return;
