@@ -172,7 +172,7 @@ test.describe('a new version', () => {
     expect(await manifestDescription(page)).toBe(before);
 
     // The splash screen is no moment to load again.
-    const prompt = page.getByRole('alert').filter({ hasText: 'Versi baru tersedia' });
+    const prompt = page.getByRole('status').filter({ hasText: 'Versi baru tersedia' });
     await expect(prompt).toHaveCount(0);
     await page.clock.runFor(3_500);
     await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible();

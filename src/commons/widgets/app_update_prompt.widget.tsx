@@ -21,7 +21,7 @@ export function AppUpdatePromptWidget() {
 
   if (!waiting || postponed || pathname !== ROOT_ROUTE) return null;
   return (
-    <div className="app-update-prompt" role="alert">
+    <div className="app-update-prompt" role="status" aria-live="polite">
       <IonIcon className="app-update-prompt__icon" icon={refreshOutline} aria-hidden="true" />
       <p className="app-update-prompt__text">Versi baru tersedia</p>
       <button type="button" className="app-update-prompt__later" onClick={() => setPostponed(true)}>
