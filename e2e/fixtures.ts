@@ -15,7 +15,7 @@ export interface FaultSpec {
   readonly malformed?: boolean;
   readonly delayMs?: number;
   readonly drop?: boolean;
-  /** The endpoint does its work, then the connection is closed without an answer. */
+  /** The endpoint does its work, then its answer breaks off after status and headers. */
   readonly dropAfter?: boolean;
   readonly times?: number;
 }

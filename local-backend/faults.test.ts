@@ -12,10 +12,13 @@ async function addFault(fault: Record<string, unknown>) {
 }
 
 describe('an answer dropped after the endpoint did its work', () => {
-  it('stores what the endpoint stores and closes the connection instead of answering', async () => {
+  it('stores what the endpoint stores and breaks its answer off after the head', async () => {
     await addFault({ method: 'POST', path: CLIENTS, dropAfter: true, times: 1 });
 
-    await expect(postForm(`${backend.url}${CLIENTS}`, [['token', 'token-a']])).rejects.toThrow();
+    const lost = postForm(`${backend.url}${CLIENTS}`, [['token', 'token-a']]).then((response) =>
+      response.text(),
+    );
+    await expect(lost).rejects.toThrow();
     const next = await postForm(`${backend.url}${CLIENTS}`, [['token', 'token-b']]);
 
     // The lost registration took client id 1, so the next one is 2.
@@ -33,7 +36,9 @@ describe('an answer dropped after the endpoint did its work', () => {
     ];
 
     const started = performance.now();
-    await expect(postForm(`${backend.url}${COMPLAINTS}/store`, fields)).rejects.toThrow();
+    await expect(
+      postForm(`${backend.url}${COMPLAINTS}/store`, fields).then((response) => response.text()),
+    ).rejects.toThrow();
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
 
     const list = (await (await fetch(`${backend.url}${COMPLAINTS}`)).json()) as {

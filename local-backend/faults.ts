@@ -18,8 +18,10 @@ export interface FaultSpec {
   readonly delayMs?: number;
   readonly drop?: boolean;
   /**
-   * The endpoint handles the request (stores what it stores) and then the connection is closed
-   * instead of answering: the work is done but the client never hears of it.
+   * The endpoint handles the request (stores what it stores), then its answer breaks off after the
+   * status and headers: the work is done but the client never gets the body. A connection closed
+   * before any byte of an answer would not do: a browser sends the request again when that happens
+   * on a connection it reused.
    */
   readonly dropAfter?: boolean;
   /** How many requests get the fault; all of them until cleared when absent. */

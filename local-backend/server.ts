@@ -264,11 +264,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return reply.code(answer.status).type(answer.contentType).send(answer.body);
   });
 
-  // The endpoint has done its work; its answer never reaches the client.
-  app.addHook('onSend', async (request, reply) => {
-    if (!answersToDrop.has(request.raw)) return;
-    reply.hijack();
-    request.raw.socket.destroy();
+  // The endpoint has done its work; its answer breaks off after the head. Closing before the head
+  // would not do: a browser sends the request again when a reused connection closes unanswered.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToDrop.has(request.raw)) return payload;
+    const response = reply.raw;
+    const socket = request.raw.socket;
+    response.end = (() => {
+      response.flushHeaders();
+      socket.write('', () => socket.destroy());
+      return response;
+    }) as typeof response.end;
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
