@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, type Backend } from './fixtures';
+import { expect, openApp, type Backend } from './fixtures';
 
 /** The consultation API's paths, as the backend records them. */
 export const API = '/consultation/api/v1';
@@ -67,22 +67,45 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values);
 }
 
-/** A value of the device's preference store, wherever the web build keeps it; null when absent. */
+/**
+ * A value of the device's preference store, wherever the web build keeps it; null when absent. A
+ * conversation's cache is given as the JSON array the app reads: what was saved whole under its
+ * key, then the messages saved one by one since.
+ */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate(async (name) => {
-    const fromDatabase = await new Promise<unknown>((resolve) => {
-      const opening = indexedDB.open('sagoria-preferences');
-      opening.onerror = () => resolve(undefined);
-      opening.onsuccess = () => {
-        const database = opening.result;
-        if (!database.objectStoreNames.contains('values')) return resolve(undefined);
-        const reading = database.transaction('values').objectStore('values').get(name);
-        reading.onsuccess = () => resolve(reading.result);
-        reading.onerror = () => resolve(undefined);
-      };
-    });
-    if (typeof fromDatabase === 'string') return fromDatabase;
-    return localStorage.getItem(`CapacitorStorage.${name}`);
+    function read<T>(database: string, run: (opened: IDBDatabase) => IDBRequest<T> | undefined) {
+      return new Promise<T | undefined>((resolve) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => resolve(undefined);
+        opening.onsuccess = () => {
+          const reading = run(opening.result);
+          if (!reading) return resolve(undefined);
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => resolve(undefined);
+        };
+      });
+    }
+    const fromDatabase = await read<unknown>('sagoria-preferences', (database) =>
+      database.objectStoreNames.contains('values')
+        ? database.transaction('values').objectStore('values').get(name)
+        : undefined,
+    );
+    const whole =
+      typeof fromDatabase === 'string' ? fromDatabase : localStorage.getItem(`CapacitorStorage.${name}`);
+    if (!name.startsWith('chat-room-')) return whole;
+    const records = await read<Array<{ json: string }>>('sagoria-lists', (database) =>
+      database.objectStoreNames.contains('elements')
+        ? database
+            .transaction('elements')
+            .objectStore('elements')
+            .index('by-list')
+            .getAll(IDBKeyRange.bound([name, 0], [name, Infinity]))
+        : undefined,
+    );
+    if (whole === null && !records?.length) return null;
+    const saved = whole === null ? [] : (JSON.parse(whole) as unknown[]);
+    return JSON.stringify([...saved, ...(records ?? []).map((record) => JSON.parse(record.json) as unknown)]);
   }, key);
 }
 
@@ -183,4 +206,24 @@ export function png(width: number, height: number, size?: number): Buffer {
     parts.push(chunk('zzPd', Buffer.alloc(size - bare - 12)));
   }
   return Buffer.concat([...parts, ...tail]);
+}
+
+/**
+ * The app with notifications allowed: start-up gets a token from the local relay, the first visit
+ * to Konsultasi registers it (client 1), and conversation c-1 is opened from the list.
+ */
+export async function openRoomWithPush(page: Page, backend: Backend) {
+  await recordNotifications(page);
+  await openApp(page);
+  await expect.poll(() => storedPreference(page, 'fcm-token')).toMatch(/^.{16,}$/);
+  const token = (await storedPreference(page, 'fcm-token'))!;
+  await openConsultationTab(page);
+  await expect(page.getByRole('heading', { name: 'Terkini' })).toBeVisible();
+  const clientId = (await storedPreference(page, 'client-id'))!;
+  const chatId = await createConversation(backend, clientId, 'Perizinan #ab12');
+  await tab(page, 'Home').click();
+  await openConsultationTab(page);
+  await page.locator('.chat-list-tile__title', { hasText: 'Perizinan #ab12' }).click();
+  await expect(currentPage(page).getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
+  return { token, clientId, chatId };
 }

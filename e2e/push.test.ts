@@ -2,37 +2,16 @@ import type { Page } from '@playwright/test';
 import {
   CLIENTS,
   consoleLines,
-  createConversation,
   currentPage,
   messagesOf,
   openConsultationTab,
+  openRoomWithPush,
   push,
-  recordNotifications,
   shownNotifications,
   storedPreference,
   tab,
 } from './consultation_support';
-import { expect, openApp, test, type Backend } from './fixtures';
-
-/**
- * The app with notifications allowed: start-up gets a token from the local relay, the first visit
- * to Konsultasi registers it (client 1), and conversation c-1 is opened from the list.
- */
-async function openRoomWithPush(page: Page, backend: Backend) {
-  await recordNotifications(page);
-  await openApp(page);
-  await expect.poll(() => storedPreference(page, 'fcm-token')).toMatch(/^.{16,}$/);
-  const token = (await storedPreference(page, 'fcm-token'))!;
-  await openConsultationTab(page);
-  await expect(page.getByRole('heading', { name: 'Terkini' })).toBeVisible();
-  const clientId = (await storedPreference(page, 'client-id'))!;
-  const chatId = await createConversation(backend, clientId, 'Perizinan #ab12');
-  await tab(page, 'Home').click();
-  await openConsultationTab(page);
-  await page.locator('.chat-list-tile__title', { hasText: 'Perizinan #ab12' }).click();
-  await expect(currentPage(page).getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
-  return { token, clientId, chatId };
-}
+import { expect, test } from './fixtures';
 
 function bubbleTexts(page: Page) {
   return currentPage(page).locator('.bubble-chat__text');

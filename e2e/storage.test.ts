@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 interface PreferenceHarness {
   fillConversation(chatId: string, count: number): Promise<void>;
-  save(chatId: string, message: string): Promise<void>;
+  save(chatId: string, message: string): Promise<string>;
   read(chatId: string): Promise<{ count: number; last?: string }>;
   clientId(): Promise<string>;
 }
@@ -34,7 +34,7 @@ test('50,000 cached messages, far beyond what localStorage holds, save and read 
 }) => {
   await openHarness(page);
   await call(page, 'fillConversation', 'c1', 50_000);
-  await call(page, 'save', 'c1', 'pesan terbaru');
+  expect(await call(page, 'save', 'c1', 'pesan terbaru')).toBe('saved');
 
   await page.reload();
   await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
@@ -55,7 +55,9 @@ test('values an earlier web build kept in localStorage move over unchanged', asy
   expect(await call(page, 'clientId')).toBe('17');
 });
 
-test('a save the browser refuses is reported and keeps the value for the session', async ({ page }) => {
+test('a save the browser refuses is reported as refused and keeps the message for the session', async ({
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openHarness(page);
@@ -64,9 +66,27 @@ test('a save the browser refuses is reported and keeps the value for the session
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  await call(page, 'save', 'c2', 'tetap terlihat');
+  expect(await call(page, 'save', 'c2', 'tetap terlihat')).toBe('PreferenceWriteError');
   expect(await call(page, 'read', 'c2')).toEqual({ count: 1, last: 'tetap terlihat' });
   expect(
     lines.some((line) => line.includes('not saved on this device') && line.includes('QuotaExceededError')),
   ).toBe(true);
+});
+
+test('a limit lowered through DevTools refuses the save; the message stays for the session and is kept with the next save once there is room', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  // Set before the store's first use: the databases take more than a kilobyte on their own.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 });
+  expect(await call(page, 'save', 'c3', 'saat penuh')).toBe('PreferenceWriteError');
+  expect(await call(page, 'read', 'c3')).toEqual({ count: 1, last: 'saat penuh' });
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await call(page, 'save', 'c3', 'setelah ada ruang')).toBe('saved');
+  await page.reload();
+  await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
+  expect(await call(page, 'read', 'c3')).toEqual({ count: 2, last: 'setelah ada ruang' });
 });

@@ -26,10 +26,16 @@ const preferenceHarness = {
     );
     await (await getPreferenceStore()).setString(`chat-room-${chatId}`, JSON.stringify(messages));
   },
-  async save(chatId: string, message: string): Promise<void> {
-    await (
-      await helper()
-    ).saveChatByRoomId(new FirebaseChatNotificationModel({ chatId, clientId: '7', message }));
+  /** Saves one message; gives "saved", or the name of the error the save was refused with. */
+  async save(chatId: string, message: string): Promise<string> {
+    try {
+      await (
+        await helper()
+      ).saveChatByRoomId(new FirebaseChatNotificationModel({ chatId, clientId: '7', message }));
+      return 'saved';
+    } catch (error) {
+      return error instanceof Error ? error.name : String(error);
+    }
   },
   async read(chatId: string): Promise<{ count: number; last?: string }> {
     const messages = await (await helper()).getChatByRoomId(chatId);

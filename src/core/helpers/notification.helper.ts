@@ -83,13 +83,18 @@ export class NotificationHelper {
   private async _getFCMToken(): Promise<void> {
     const token = await this.messaging.getToken();
     debugLog(`FCM Token: ${maskedToken(token)}`);
-    void preferences().then((helper) => helper.saveFCMToken(token ?? ''));
+    // A refused save is reported by the store; the token is asked for again at the next start.
+    void preferences()
+      .then((helper) => helper.saveFCMToken(token ?? ''))
+      .catch(() => undefined);
   }
 
   private _listenForTokenChanges(): void {
     this.messaging.onTokenRefresh((token) => {
       debugLog(`New FCM Token: ${maskedToken(token)}`);
-      void preferences().then((helper) => helper.saveFCMToken(token));
+      void preferences()
+        .then((helper) => helper.saveFCMToken(token))
+        .catch(() => undefined);
     });
   }
 

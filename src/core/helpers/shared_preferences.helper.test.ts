@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor_preference_store';
+import { PreferenceWriteError } from '../platform/preferences/preference_store';
 import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
 import { SharedPreferencesHelper } from './shared_preferences.helper';
 
@@ -11,6 +12,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const message = (chatId: string, text: string) =>
@@ -108,10 +111,65 @@ describe('SharedPreferencesHelper', () => {
     await store.setString('chat-room-c1', JSON.stringify([message('c1', 'baru').toJson()]));
     expect((await reader.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['baru']);
     await reader.saveChatByRoomId(message('c1', 'lagi'));
-    expect(JSON.parse(store.getString('chat-room-c1')!).map((m: { message: string }) => m.message)).toEqual([
-      'baru',
-      'lagi',
-    ]);
+    expect(
+      JSON.parse((await store.getString('chat-room-c1'))!).map((m: { message: string }) => m.message),
+    ).toEqual(['baru', 'lagi']);
+  });
+
+  it('loses nothing when two tabs, each with its own store, save into one conversation in turns', async () => {
+    // Tabs of one browser share its locks; this one hands a lock to one holder at a time, in turn.
+    let held: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request: (_name: string, work: () => Promise<unknown>) => {
+        const turn = held.then(work);
+        held = turn.catch(() => undefined);
+        return turn;
+      },
+    };
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { locks }));
+    const tabs = [
+      new SharedPreferencesHelper(await CapacitorPreferenceStore.load()),
+      new SharedPreferencesHelper(await CapacitorPreferenceStore.load()),
+    ];
+    // Each tab has read the conversation before the other writes: a copy taken then must not win.
+    expect(await tabs[0]!.getChatByRoomId('c1')).toEqual([]);
+    expect(await tabs[1]!.getChatByRoomId('c1')).toEqual([]);
+    const saves = Array.from({ length: 20 }, (_, i) =>
+      tabs[i % 2]!.saveChatByRoomId(message('c1', `pesan ${i}`)),
+    );
+    await Promise.all(saves);
+    const expected = Array.from({ length: 20 }, (_, i) => `pesan ${i}`);
+    for (const tab of tabs)
+      expect((await tab.getChatByRoomId('c1')).map((m) => m.message).sort()).toEqual(expected.sort());
+  });
+
+  it('keeps a message the device refused for the session, says so, and writes it with the next save', async () => {
+    const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('penuh', 'QuotaExceededError');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(helper.saveChatByRoomId(message('c1', 'satu'))).rejects.toBeInstanceOf(PreferenceWriteError);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('not saved on this device: QuotaExceededError'));
+    expect((await helper.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['satu']);
+    expect(helper.unsavedChatCount('c1')).toBe(1);
+    // Another restart would not have it yet.
+    const fresh = new SharedPreferencesHelper(await CapacitorPreferenceStore.load());
+    expect(await fresh.getChatByRoomId('c1')).toEqual([]);
+
+    await helper.saveChatByRoomId(message('c1', 'dua'));
+    expect(helper.unsavedChatCount('c1')).toBe(0);
+    expect((await fresh.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['satu', 'dua']);
+    expect((await helper.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['satu', 'dua']);
+    set.mockRestore();
+  });
+
+  it('reports a refused value instead of pretending it was kept', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('penuh', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(helper.saveClientId('17')).rejects.toBeInstanceOf(PreferenceWriteError);
+    expect(await helper.getClientId()).toBe('');
   });
 
   it('keeps a message without a conversation id under the id "null"', async () => {

@@ -1,9 +1,10 @@
 import { DateTime } from '../resources/date_time';
-import {
-  firebaseChatNotificationModelFromJson,
-  type FirebaseChatNotificationModel,
-} from '../resources/firebase_chat_notification.model';
-import type { PreferenceStore } from '../platform/preferences/preference_store';
+import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
+import type { JsonValue } from '../resources/json';
+import type { ListPosition, PreferenceStore } from '../platform/preferences/preference_store';
+
+/** What a save rejects with when the device refused the value. */
+export { PreferenceWriteError } from '../platform/preferences/preference_store';
 
 /** Keys already in use on devices: changing one would lose what users have stored. */
 const FCM_TOKEN = 'fcm-token';
@@ -14,18 +15,22 @@ const CHART_MONTH = 'chart-month';
 const CHART_YEAR = 'chart-year';
 const CHART_PERIODE = 'chart_periode';
 
-/** A conversation cache as last decoded, with the exact stored text it was decoded from. */
+/** A conversation cache as last read, and where that read stopped. */
 interface DecodedCache {
-  readonly text: string;
+  readonly position: ListPosition;
   readonly messages: readonly FirebaseChatNotificationModel[];
+}
+
+function decoded(elements: readonly JsonValue[]): FirebaseChatNotificationModel[] {
+  return elements.map((element) => FirebaseChatNotificationModel.fromJson(element));
 }
 
 /** The only reader and writer of the device's preference store. */
 export class SharedPreferencesHelper {
   /**
    * Conversation caches grow without limit and the room re-reads its cache every 3 seconds, so the
-   * last decoding of each is kept beside the text it came from: an unchanged text is not decoded
-   * again, and a text that only had messages appended decodes just the new ones.
+   * messages read last are kept with the store's position after them: each read asks the store for
+   * what was saved since (by any tab or writer) and decodes just that.
    */
   private readonly decoded = new Map<string, DecodedCache>();
 
@@ -56,29 +61,38 @@ export class SharedPreferencesHelper {
   }
 
   /**
-   * Appends a message to its conversation's cache, stamped with the time of saving. The read,
-   * the append and the write happen before the first wait, so saves started together all land,
-   * in call order.
+   * Appends a message to its conversation's cache, stamped with the time of saving, and resolves
+   * once the device has committed it. When the device refuses, the message stays in the cache for
+   * the session, is written again with the next save of that conversation, and the save rejects
+   * with `PreferenceWriteError`.
    */
   async saveChatByRoomId(model: FirebaseChatNotificationModel): Promise<void> {
-    const key = CHAT_ROOM_PREFIX + String(model.chatId ?? null);
-    const { text, messages } = this.decode(key);
     const saved = model.withDatetime(DateTime.now().toString());
-    const element = JSON.stringify(saved.toJson());
-    // The stored text is a valid array (it was just decoded): the new element goes before its end.
-    const next =
-      messages.length === 0 ? `[${element}]` : `${text.slice(0, text.lastIndexOf(']'))},${element}]`;
-    this.decoded.set(key, { text: next, messages: [...messages, saved] });
-    await this.store.setString(key, next);
+    await this.store.appendToList(chatKey(String(model.chatId ?? null)), [saved.toJson()]);
   }
 
   async getChatByRoomId(id: string): Promise<FirebaseChatNotificationModel[]> {
-    return [...this.decode(CHAT_ROOM_PREFIX + id).messages];
+    const key = chatKey(id);
+    const known = this.decoded.get(key);
+    const read = await this.store.readList(key, known?.position);
+    const messages =
+      read.whole || !known
+        ? decoded(read.elements)
+        : read.elements.length === 0
+          ? known.messages
+          : [...known.messages, ...decoded(read.elements)];
+    this.decoded.set(key, { position: read.position, messages });
+    return read.unsaved.length === 0 ? [...messages] : [...messages, ...decoded(read.unsaved)];
   }
 
-  /** The conversation's cache as its stored JSON text ("[]" when absent), for diagnostics. */
+  /** How many messages of the conversation this device has not kept (shown for the session only). */
+  unsavedChatCount(id: string): number {
+    return this.store.unsavedCount(chatKey(id));
+  }
+
+  /** The conversation's cache as JSON text, for diagnostics. */
   async getChatTextByRoomId(id: string): Promise<string> {
-    return this.read(CHAT_ROOM_PREFIX + id, '[]');
+    return JSON.stringify((await this.getChatByRoomId(id)).map((message) => message.toJson()));
   }
 
   async saveChartMonth(month: number): Promise<void> {
@@ -86,7 +100,7 @@ export class SharedPreferencesHelper {
   }
 
   async getChartMonth(): Promise<string> {
-    return this.store.getString(CHART_MONTH) ?? String(new Date().getMonth() + 1);
+    return (await this.store.getString(CHART_MONTH)) ?? String(new Date().getMonth() + 1);
   }
 
   async saveChartYear(year: number): Promise<void> {
@@ -94,7 +108,7 @@ export class SharedPreferencesHelper {
   }
 
   async getChartYear(): Promise<string> {
-    return this.store.getString(CHART_YEAR) ?? String(new Date().getFullYear());
+    return (await this.store.getString(CHART_YEAR)) ?? String(new Date().getFullYear());
   }
 
   async saveChartPeriode(periode: string): Promise<void> {
@@ -105,36 +119,11 @@ export class SharedPreferencesHelper {
     return this.read(CHART_PERIODE, '');
   }
 
-  private read(key: string, fallback: string): string {
-    return this.store.getString(key) ?? fallback;
-  }
-
-  private decode(key: string): DecodedCache {
-    const text = this.read(key, '[]');
-    const known = this.decoded.get(key);
-    if (known?.text === text) return known;
-    let messages: readonly FirebaseChatNotificationModel[];
-    if (known && known.messages.length > 0 && isAppendedTo(text, known.text)) {
-      messages = [
-        ...known.messages,
-        ...firebaseChatNotificationModelFromJson(`[${text.slice(known.text.length)}`),
-      ];
-    } else {
-      messages = firebaseChatNotificationModelFromJson(text);
-    }
-    const cache = { text, messages };
-    this.decoded.set(key, cache);
-    return cache;
+  private async read(key: string, fallback: string): Promise<string> {
+    return (await this.store.getString(key)) ?? fallback;
   }
 }
 
-/** Whether `text` is the array `before` with more elements after its last one. */
-function isAppendedTo(text: string, before: string): boolean {
-  const end = before.length - 1;
-  return (
-    before[end] === ']' &&
-    text.length > before.length &&
-    text[end] === ',' &&
-    text.startsWith(before.slice(0, end))
-  );
+function chatKey(id: string): string {
+  return CHAT_ROOM_PREFIX + id;
 }

@@ -5,8 +5,25 @@ import type { PreferenceStore } from './preference_store';
 
 let instance: Promise<PreferenceStore> | undefined;
 
+/**
+ * Asks the browser to keep the site's storage under pressure instead of evicting it: the
+ * conversation caches are the only copy of a person's messages. The browser may say no; nothing
+ * waits for the answer.
+ */
+function askForPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  void storage.persist().then(
+    (persisted) => {
+      if (!persisted) console.log('Persistent storage not granted: the browser may evict the message cache');
+    },
+    () => undefined,
+  );
+}
+
 function load(): Promise<PreferenceStore> {
   if (!Capacitor.isNativePlatform() && IndexedDbPreferenceStore.isAvailable()) {
+    askForPersistentStorage();
     // A browser that refuses IndexedDB (some private modes) still has localStorage.
     return IndexedDbPreferenceStore.load().catch(() => CapacitorPreferenceStore.load());
   }

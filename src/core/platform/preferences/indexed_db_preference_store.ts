@@ -1,9 +1,30 @@
-import { PreferenceStore } from './preference_store';
+import { decodeJson, type JsonValue } from '../../resources/json';
+import { decodeList, PreferenceStore, type ListPosition, type ListRead } from './preference_store';
 
-const DATABASE = 'sagoria-preferences';
-const STORE = 'values';
+const VALUES_DATABASE = 'sagoria-preferences';
+const VALUES = 'values';
+/**
+ * List elements live in a database of their own, so that it is created beside the values' one
+ * rather than by an upgrade, which a tab still running an earlier build would hold up.
+ */
+const LISTS_DATABASE = 'sagoria-lists';
+const ELEMENTS = 'elements';
+const BY_LIST = 'by-list';
 /** Where the web build kept its values before: Capacitor's localStorage prefix. */
 const LEGACY_PREFIX = 'CapacitorStorage.';
+
+/** One list element: the list's key, its place in the order of all saves, and its JSON text. */
+interface ElementRecord {
+  readonly key: string;
+  readonly seq?: number;
+  readonly json: string;
+}
+
+function isElementRecord(value: unknown): value is ElementRecord & { seq: number } {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.key === 'string' && typeof record.seq === 'number' && typeof record.json === 'string';
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -12,6 +33,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction is committed (`complete`), or has failed. */
 function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
@@ -20,22 +42,52 @@ function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function open(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(DATABASE, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-  return request(opening);
+/** Runs `work` in a read-write transaction and settles once the device has committed it. */
+async function write(database: IDBDatabase, store: string, work: (store: IDBObjectStore) => void) {
+  const transaction = database.transaction(store, 'readwrite', { durability: 'strict' });
+  const done = completion(transaction);
+  try {
+    work(transaction.objectStore(store));
+  } catch (error) {
+    // A put that throws at once (a value the browser will not take) leaves nothing behind.
+    transaction.abort();
+    await done.catch(() => undefined);
+    throw error;
+  }
+  await done;
+}
+
+function open(name: string, upgrade: (database: IDBDatabase) => void): Promise<IDBDatabase> {
+  const opening = indexedDB.open(name, 1);
+  opening.onupgradeneeded = () => upgrade(opening.result);
+  return request(opening).then((database) => {
+    // A later build that needs another layout gets it: this tab lets go rather than hold it up.
+    database.onversionchange = () => database.close();
+    return database;
+  });
+}
+
+interface IdbPosition {
+  /** The last element's place in the order of all saves; 0 before any. */
+  readonly seq: number;
+}
+
+function seqOf(position: ListPosition | undefined): number | undefined {
+  const value = position?.listPosition as IdbPosition | undefined;
+  return typeof value?.seq === 'number' ? value.seq : undefined;
 }
 
 /**
- * The web build's preference store. A browser gives localStorage only about 5 MB per site, which
- * the conversation caches outgrow; IndexedDB holds far more under the same keys and values.
+ * The web build's preference store, in IndexedDB: a browser gives localStorage only about 5 MB
+ * per site, which the conversation caches outgrow. Values are kept under their keys as texts. A
+ * list is kept as one record per element, so that a save adds one small record however long the
+ * list is, and tabs that save at the same time each add their own. A list saved whole under its
+ * key by an earlier build is read as the list's first elements.
  */
 export class IndexedDbPreferenceStore extends PreferenceStore {
-  private writes: Promise<void> = Promise.resolve();
-
   private constructor(
-    private readonly database: IDBDatabase,
-    private readonly values: Map<string, string>,
+    private readonly values: IDBDatabase,
+    private readonly lists: IDBDatabase,
   ) {
     super();
   }
@@ -45,43 +97,64 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
   }
 
   static async load(): Promise<IndexedDbPreferenceStore> {
-    const database = await open();
-    const reading = database.transaction(STORE, 'readonly').objectStore(STORE);
-    const [keys, stored] = await Promise.all([request(reading.getAllKeys()), request(reading.getAll())]);
-    const values = new Map<string, string>();
-    keys.forEach((key, index) => {
-      const value: unknown = stored[index];
-      if (typeof key === 'string' && typeof value === 'string') values.set(key, value);
-    });
-    const store = new IndexedDbPreferenceStore(database, values);
-    if (values.size === 0) await store.adoptLegacyValues();
+    const [values, lists] = await Promise.all([
+      open(VALUES_DATABASE, (database) => database.createObjectStore(VALUES)),
+      open(LISTS_DATABASE, (database) =>
+        database
+          .createObjectStore(ELEMENTS, { keyPath: 'seq', autoIncrement: true })
+          .createIndex(BY_LIST, ['key', 'seq']),
+      ),
+    ]);
+    const store = new IndexedDbPreferenceStore(values, lists);
+    await store.adoptLegacyValues();
     return store;
   }
 
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
+  async getString(key: string): Promise<string | null> {
+    const value: unknown = await request(
+      this.values.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
+    );
+    return typeof value === 'string' ? value : null;
   }
 
-  setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    const write = this.writes.then(() => this.put([[key, value]]));
-    // A write the browser refuses (storage full, private mode) keeps the value for this session and
-    // is reported; the screen that saved goes on.
-    this.writes = write.catch((error: unknown) => {
-      console.log(`Preference "${key}" not saved on this device: ${String(error)}`);
+  protected commitString(key: string, value: string): Promise<void> {
+    return write(this.values, VALUES, (store) => store.put(value, key));
+  }
+
+  protected commitAppend(key: string, elements: readonly JsonValue[]): Promise<void> {
+    return write(this.lists, ELEMENTS, (store) => {
+      for (const element of elements) {
+        const record: ElementRecord = { key, json: JSON.stringify(element) };
+        store.put(record);
+      }
     });
-    return this.writes;
   }
 
-  private async put(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
-    const transaction = this.database.transaction(STORE, 'readwrite');
-    const store = transaction.objectStore(STORE);
-    for (const [key, value] of entries) store.put(value, key);
-    await completion(transaction);
+  protected async readCommitted(
+    key: string,
+    from: ListPosition | undefined,
+  ): Promise<Omit<ListRead, 'unsaved'>> {
+    const after = seqOf(from);
+    const whole = after === undefined;
+    // What an earlier build saved as one value comes first: it was all saved before.
+    const saved = whole ? await this.getString(key) : null;
+    const elements = saved === null ? [] : decodeList(key, saved);
+    const range = IDBKeyRange.bound([key, after ?? 0], [key, Infinity], true, true);
+    const records: unknown[] = await request(
+      this.lists.transaction(ELEMENTS, 'readonly').objectStore(ELEMENTS).index(BY_LIST).getAll(range),
+    );
+    let seq = after ?? 0;
+    for (const record of records) {
+      if (!isElementRecord(record)) throw new TypeError(`list "${key}": an element record is malformed`);
+      elements.push(decodeJson(record.json));
+      seq = record.seq;
+    }
+    return { elements, whole, position: { listPosition: { seq } satisfies IdbPosition } };
   }
 
   /** Values saved by an earlier web build move over once, so nobody loses a conversation. */
   private async adoptLegacyValues(): Promise<void> {
+    if (typeof localStorage === 'undefined') return;
     const legacy: Array<[string, string]> = [];
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i);
@@ -90,10 +163,12 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
       if (value !== null) legacy.push([name.slice(LEGACY_PREFIX.length), value]);
     }
     if (legacy.length === 0) return;
-    await this.put(legacy);
-    for (const [key, value] of legacy) {
-      this.values.set(key, value);
-      localStorage.removeItem(LEGACY_PREFIX + key);
-    }
+    const kept = await request(this.values.transaction(VALUES, 'readonly').objectStore(VALUES).count());
+    // Values already here are newer than anything an earlier build left behind.
+    if (kept > 0) return;
+    await write(this.values, VALUES, (store) => {
+      for (const [key, value] of legacy) store.put(value, key);
+    });
+    for (const [key] of legacy) localStorage.removeItem(LEGACY_PREFIX + key);
   }
 }

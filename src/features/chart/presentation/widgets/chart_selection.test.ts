@@ -12,11 +12,11 @@ class DeviceStore extends PreferenceStore {
   refuse = false;
   private pending: (() => void)[] = [];
 
-  getString(key: string): string | null {
+  async getString(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  protected commitString(key: string, value: string): Promise<void> {
     if (this.refuse) return Promise.reject(new Error('storage full'));
     this.values.set(key, value);
     return new Promise((resolve) =>
@@ -25,6 +25,14 @@ class DeviceStore extends PreferenceStore {
         resolve();
       }),
     );
+  }
+
+  protected commitAppend(): Promise<void> {
+    throw new Error('chart picks keep no lists');
+  }
+
+  protected readCommitted(): Promise<never> {
+    throw new Error('chart picks keep no lists');
   }
 
   finishWrites(): void {

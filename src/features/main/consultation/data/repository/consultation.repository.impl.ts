@@ -1,4 +1,7 @@
-import type { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
+import {
+  PreferenceWriteError,
+  type SharedPreferencesHelper,
+} from '../../../../../core/helpers/shared_preferences.helper';
 import {
   DataFailed,
   DataSuccess,
@@ -261,16 +264,22 @@ export class ConsultationRepositoryImpl extends ConsultationRepository {
       fallback: 'Gagal Mengirimkan Pesan!',
       parse: async (body) => {
         // The room never reads messages back from the server: its own messages live in this cache.
-        await this.sharedPreferencesHelper.saveChatByRoomId(
-          new FirebaseChatNotificationModel({
-            chatId,
-            clientId: sender.clientId,
-            datetime,
-            message,
-            name: sender.name,
-            file: filePath,
-          }),
-        );
+        try {
+          await this.sharedPreferencesHelper.saveChatByRoomId(
+            new FirebaseChatNotificationModel({
+              chatId,
+              clientId: sender.clientId,
+              datetime,
+              message,
+              name: sender.name,
+              file: filePath,
+            }),
+          );
+        } catch (error) {
+          // The server has the message, so sending it again would post it twice. The device keeps
+          // it for the session and the room says that it is not kept on this device.
+          if (!(error instanceof PreferenceWriteError)) throw error;
+        }
         return successMessage(body, 'Berhasil Mengirimkan Pesan!');
       },
     });

@@ -41,6 +41,9 @@ export const REFRESH_INTERVAL_MS = 3_000;
 const UPLOAD_FAILED = 'Gagal upload gambar!';
 const SEND_FAILED = 'Gagal Mengirimkan Pesan!';
 const PICK_FAILED = 'Gambar tidak dapat dibuka';
+const NOT_KEPT =
+  'Pesan tidak dapat disimpan di perangkat ini. Pesan tetap tampil selama aplikasi terbuka dan ' +
+  'disimpan lagi bersama pesan berikutnya.';
 
 export interface RoomConsultationPageProps {
   /** The conversation shown; absent when the room was opened without one. */
@@ -208,6 +211,8 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   const [messages, setMessages] = useState<readonly FirebaseChatNotificationModel[]>([]);
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
   const [sending, setSending] = useState(false);
+  /** Whether some of the shown messages are not kept on the device (it refused to store them). */
+  const [notKept, setNotKept] = useState(false);
   const controller = useTextController();
   const shown = useRef<readonly FirebaseChatNotificationModel[]>(messages);
   const mounted = useRef(false);
@@ -234,8 +239,10 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
         console.log(`Chat cache of ${cacheId} not readable: ${String(error)}`);
         return;
       }
+      if (!alive) return;
+      setNotKept(preferences.unsavedChatCount(cacheId) > 0);
       // Nothing is drawn again (or printed) when the cache holds what is already shown.
-      if (!alive || sameMessages(shown.current, cached)) return;
+      if (sameMessages(shown.current, cached)) return;
       // The stored text is the cache as JSON already; encoding a long history again would cost more
       // than showing its new message.
       if (debugLogEnabled()) debugLog(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
@@ -308,6 +315,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       ),
     );
     finish();
+    if (mounted.current) setNotKept(sl.get(SharedPreferencesHelper).unsavedChatCount(cacheId) > 0);
     if (sent instanceof DataSuccess) {
       // What was typed or picked while the message was on its way stays for the next one.
       if (controller.text === text) controller.clear();
@@ -317,7 +325,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
     // A refused message is kept in the composer, so it can be sent again.
     const reason = sent instanceof DataFailed ? sent.error.message : '';
     new SnackBarMessage().showMessage(MessageType.error, reason || SEND_FAILED);
-  }, [controller, conversationId, picked]);
+  }, [cacheId, controller, conversationId, picked]);
   // A new message redraws the list alone: the composer and the header stay as they are.
   const onPick = useCallback(() => void pickPicture(), [pickPicture]);
   const onSend = useCallback(() => void send(), [send]);
@@ -328,6 +336,11 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       body={
         <div className="room-page">
           <MessageList messages={messages} clientId={clientId} />
+          {notKept && (
+            <p className="room-page__not-kept" role="alert">
+              {NOT_KEPT}
+            </p>
+          )}
           <Composer
             controller={controller}
             picked={picked}
