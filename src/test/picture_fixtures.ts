@@ -191,9 +191,10 @@ export interface JpegMetadataOptions {
 }
 
 /**
- * `jpeg` with an Exif segment (camera, owner, times, GPS, thumbnail-sized filler), XMP, IPTC, a
- * C2PA-like provenance segment and a comment after its start marker, and a second picture with its
- * own Exif block after its end, as cameras append.
+ * `jpeg` with an Exif segment (camera, owner, times, GPS), XMP, IPTC, a provenance segment and a
+ * comment after its first segment, and a second picture with its own Exif block after its end, as
+ * cameras append. (Browsers take a file for a JPEG only when a marker follows its start marker at
+ * once, so the stray byte goes after the first segment.)
  */
 export function jpegWithMetadata(jpeg: Uint8Array, options: JpegMetadataOptions = {}): Uint8Array {
   const stray = options.strayBytes ? [0x00] : [];
@@ -211,8 +212,9 @@ export function jpegWithMetadata(jpeg: Uint8Array, options: JpegMetadataOptions 
   const provenance = jpegSegment(0xeb, [...ascii('JPjumbc2pa'), ...ascii('Budi Santoso')]);
   const comment = jpegSegment(0xfe, ascii('PabrikKamera SeriRahasia, Jl. Merdeka'));
   const appended = [0xff, 0xd8, ...exif, 0xff, 0xd9];
+  const firstEnd = 4 + ((jpeg[4]! << 8) | jpeg[5]!);
   return Uint8Array.from([
-    ...jpeg.subarray(0, 2),
+    ...jpeg.subarray(0, firstEnd),
     ...stray,
     ...exif,
     ...fill,
@@ -220,7 +222,7 @@ export function jpegWithMetadata(jpeg: Uint8Array, options: JpegMetadataOptions 
     ...iptc,
     ...provenance,
     ...comment,
-    ...jpeg.subarray(2),
+    ...jpeg.subarray(firstEnd),
     ...appended,
   ]);
 }
@@ -376,8 +378,8 @@ export function bareWebp(): Uint8Array {
 }
 
 /**
- * The simple `webp` (one VP8 or VP8L chunk) turned into an extended one of `width` by `height`
- * with an EXIF chunk, an XMP chunk of odd length and a chunk of no known kind.
+ * `webp` of `width` by `height` as an extended WebP with an EXIF chunk, an XMP chunk of odd length
+ * and a chunk of no known kind after its image data.
  */
 export function webpWithMetadata(
   webp: Uint8Array,
@@ -387,15 +389,16 @@ export function webpWithMetadata(
     orientation,
   }: { readonly width: number; readonly height: number; readonly orientation?: number },
 ): Uint8Array {
-  const [image] = riffChunks(webp);
-  const header = Buffer.alloc(10);
-  header[0] = 0x08 | 0x04;
+  const chunks = riffChunks(webp);
+  const extended = chunks[0]!.type === 'VP8X';
+  const header = extended ? Buffer.from(chunks[0]!.data) : Buffer.alloc(10);
+  header[0] = header[0]! | 0x08 | 0x04;
   header.writeUIntLE(width - 1, 4, 3);
   header.writeUIntLE(height - 1, 7, 3);
   const xmp = XMP_PACKET.length % 2 ? XMP_PACKET : `${XMP_PACKET} `;
   return riffFile([
     riffChunk('VP8X', header),
-    riffChunk(image!.type, image!.data),
+    ...chunks.slice(extended ? 1 : 0).map(({ type, data }) => riffChunk(type, data)),
     riffChunk('EXIF', cameraTiff(orientation)),
     riffChunk('XMP ', ascii(xmp)),
     riffChunk('LOKA', ascii('Jl. Merdeka')),
