@@ -178,10 +178,13 @@ test.describe('a new version', () => {
     await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible();
     await expect(prompt).toBeVisible();
 
+    // The app loads again once the new version has taken over.
+    const reloaded = page.waitForEvent('load');
     await prompt.getByRole('button', { name: 'Muat Ulang' }).click();
-    await expect.poll(() => manifestDescription(page).catch(() => '')).toBe('Versi berikutnya');
-    expect(await workerStates(page)).toEqual({ active: 'activated', waiting: null });
+    await reloaded;
     await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
+    expect(await workerStates(page)).toEqual({ active: 'activated', waiting: null });
+    expect(await manifestDescription(page)).toBe('Versi berikutnya');
   });
 });
 
