@@ -7,16 +7,20 @@ import { BLANK_PATH } from './build';
 import { median, type Figure } from './report';
 
 export const CACHED_MESSAGES = 10_000;
+/** Further conversation lengths at which the push save and the first show are measured. */
+const OTHER_SIZES = [1_000, 50_000] as const;
 const CONVERSATION_NAME = 'Izin Usaha Kedai Kopi';
 const REFRESH_MS = 3_000;
 /** Marks the newest cached message, which the room opens on. */
-const NEWEST_MARK = 'pesan-terakhir-10000';
+const NEWEST_MARK = 'pesan-terakhir';
 /** How long the page is left alone after a trigger, so everything the trigger caused has run. */
 const SETTLE_MS = 400;
 /** Frames of the fake clock run after a trigger, for work the toolkit defers to a frame callback. */
 const FRAME_FLUSH_MS = 48;
 
 const DEVICE_STORE = { database: 'sagoria-preferences', store: 'values' } as const;
+/** Where the app keeps the messages saved one by one. */
+const DEVICE_LISTS = { database: 'sagoria-lists', store: 'elements', index: 'by-list' } as const;
 const RELAY_TOKEN_KEY = 'local-push-relay-token';
 
 /**
@@ -67,14 +71,14 @@ type TimerWindow = Window & {
   __benchMutations?: number;
 };
 
-function cachedMessages(clientId: string, chatId: string): string {
+function cachedMessages(clientId: string, chatId: string, count: number): string {
   const messages = [];
   const start = Date.UTC(2025, 0, 6, 1, 0, 0);
-  for (let i = 1; i <= CACHED_MESSAGES; i++) {
+  for (let i = 1; i <= count; i++) {
     const own = i % 2 === 1;
     const stamp = new Date(start + i * 97_000);
     const text =
-      i === CACHED_MESSAGES
+      i === count
         ? `Terima kasih, berkas sudah kami terima (${NEWEST_MARK}).`
         : own
           ? `Selamat siang, saya ingin menanyakan kelanjutan permohonan izin usaha saya, pesan ke-${i}.`
@@ -132,25 +136,37 @@ async function seedDevice(page: Page, relayToken: string, entries: Array<[string
   );
 }
 
-/** Whether the device store's cache of the conversation holds a text (read outside any timed window). */
+/**
+ * Whether the device store's cache of the conversation holds a text (read outside any timed
+ * window): in the value saved whole under its key, or among the messages saved one by one since.
+ */
 async function cacheHolds(page: Page, key: string, text: string): Promise<boolean> {
-  return page.evaluate(
-    async ({ database, store, key, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(database);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const reading = db.transaction(store).objectStore(store).get(key);
-        reading.onsuccess = () => resolve(reading.result);
-        reading.onerror = () => reject(reading.error);
-      });
-      db.close();
-      return typeof value === 'string' && value.includes(text);
-    },
-    { ...DEVICE_STORE, key, text },
-  );
+  // No functions are declared inside the page's code: the script runner would wrap them in a helper
+  // that the page does not have.
+  const read = (database: string, store: string, index: string | null) =>
+    page.evaluate(
+      async ({ database, store, index, key }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open(database);
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        const objects = db.transaction(store).objectStore(store);
+        const value = await new Promise<unknown>((resolve, reject) => {
+          const reading =
+            index === null
+              ? objects.get(key)
+              : objects.index(index).getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        db.close();
+        return JSON.stringify(value ?? null);
+      },
+      { database, store, index, key },
+    );
+  if ((await read(DEVICE_STORE.database, DEVICE_STORE.store, null)).includes(text)) return true;
+  return (await read(DEVICE_LISTS.database, DEVICE_LISTS.store, DEVICE_LISTS.index)).includes(text);
 }
 
 /** Fake-clock milliseconds until the room's refresh timer fires next. */
@@ -302,12 +318,18 @@ export interface RoomOptions {
   readonly profileDir?: string;
 }
 
+/**
+ * One opened room over a cache of `count` messages. At the main length every figure is taken; at
+ * the others only the first show and the push save, which are what grows with the length.
+ */
 async function oneRoomRun(
   browser: Browser,
   backend: BenchBackend,
   run: number,
   options: RoomOptions,
+  count: number,
 ): Promise<RoomRun> {
+  const full = count === CACHED_MESSAGES;
   await backend.reset();
   const bench = await openPage(browser, backend.url);
   const { page } = bench;
@@ -327,7 +349,7 @@ async function oneRoomRun(
     const cacheKey = `chat-room-${chatId}`;
     await seedDevice(page, token, [
       ['client-id', clientId],
-      [cacheKey, cachedMessages(clientId, chatId)],
+      [cacheKey, cachedMessages(clientId, chatId, count)],
     ]);
     await throttleCpu(bench);
     if (options.profileDir !== undefined) {
@@ -357,7 +379,7 @@ async function oneRoomRun(
 
     const firstShowMs = await firstShow(page);
     const nothingNew: RefreshCost[] = [];
-    for (let i = 0; i < options.repeats; i++) {
+    for (let i = 0; full && i < options.repeats; i++) {
       nothingNew.push(await refreshCost(bench, i === 0 ? profiling('refresh-nothing-new') : undefined));
     }
 
@@ -382,11 +404,12 @@ async function oneRoomRun(
             name: 'Petugas',
             file: '',
           }),
-        i === 0 ? profiling('push-saved') : undefined,
+        i === 0 && full ? profiling('push-saved') : undefined,
       );
       if (!(await cacheHolds(page, cacheKey, reply)))
         throw new Error('The pushed reply never reached the cache');
       pushMs.push(pushed - idle);
+      if (!full) continue;
       const refreshed = await refreshCost(bench, i === 0 ? profiling('refresh-one-new') : undefined);
       if (refreshed.mutations === 0)
         throw new Error('The refresh after a new message changed nothing on screen');
@@ -431,14 +454,19 @@ export async function measureRoom(
     },
   };
   const results: RoomRun[] = [];
+  const others = new Map<number, RoomRun[]>(OTHER_SIZES.map((count) => [count, []]));
   try {
     for (let i = 0; i < runs; i++) {
-      results.push(await oneRoomRun(browser, backend, i + 1, options));
+      results.push(await oneRoomRun(browser, backend, i + 1, options, CACHED_MESSAGES));
+      for (const [count, list] of others)
+        list.push(await oneRoomRun(browser, backend, i + 1, options, count));
       log(`  room ${i + 1}/${runs}`);
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-    return Object.values(figures).map((figure) => ({ ...figure, samples: [], error: reason }));
+    return [...Object.values(figures), ...OTHER_SIZES.flatMap((count) => otherFigures(count))].map(
+      (figure) => ({ ...figure, samples: [], error: reason }),
+    );
   }
   // Each run's figure is the median of its repetitions, which keeps a stray background task in one
   // window from deciding a figure of a few milliseconds.
@@ -464,5 +492,34 @@ export async function measureRoom(
       ],
     },
     { ...figures.save, samples: perRun((result) => result.pushMs) },
+    ...OTHER_SIZES.flatMap((count) => {
+      const [save, show] = otherFigures(count);
+      const sized = others.get(count)!;
+      return [
+        { ...save, samples: sized.map((result) => median(result.pushMs)) },
+        ...(show ? [{ ...show, samples: sized.map((result) => result.firstShowMs) }] : []),
+      ];
+    }),
   ];
+}
+
+/** The push save at another length, and the first show where it has a target. */
+function otherFigures(count: number) {
+  const cached = count.toLocaleString('en');
+  const save = {
+    id: `save_chat_by_room_id_${count}`,
+    label: `saveChatByRoomId, ${cached} cached (push handled, main thread)`,
+    unit: 'ms' as const,
+    ...(count === 50_000 ? { target: { max: 10 } } : {}),
+  };
+  const show =
+    count === 50_000
+      ? {
+          id: `room_first_show_${count}`,
+          label: `Room of ${cached} messages: first show`,
+          unit: 'ms' as const,
+          target: { max: 500 },
+        }
+      : undefined;
+  return [save, ...(show ? [show] : [])] as const;
 }

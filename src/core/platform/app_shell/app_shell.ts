@@ -46,8 +46,10 @@ function watchForUpdates(registered: ServiceWorkerRegistration): void {
 export function appShellRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!hasAppShell()) return Promise.resolve(undefined);
   registration ??= navigator.serviceWorker.register(WORKER_URL).then(
-    (registered) => {
-      watchForUpdates(registered);
+    (registered: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks service workers (an automated one, some managed ones) may answer
+      // with no registration at all.
+      if (registered) watchForUpdates(registered);
       return registered;
     },
     (error: unknown) => {
