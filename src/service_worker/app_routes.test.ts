@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_NAMES } from '../config/routes/routes';
-import { APP_ROUTE_NAMES, isAppRoute } from './app_routes';
+import { isAppRoute } from './app_routes';
 
 describe('the pages the worker answers with the app', () => {
-  it('are the route table’s routes, no more and no fewer', () => {
-    expect([...APP_ROUTE_NAMES].sort()).toEqual([...ROUTE_NAMES].sort());
-  });
-
   it.each<[string, string, boolean]>([
     ['the root screen', '/', true],
     ['the root screen with a query', '/?utm=x', true],

@@ -1,23 +1,11 @@
+import { ROUTE_NAMES } from '../config/routes/route_names';
+
 /**
  * The addresses the app itself answers: its route names. A page load of any of them is the app's
  * shell page; every other address of the origin (the staff console, the services, stored pictures,
  * the push relay, the backend's control API) belongs to someone else and goes to the network.
- * Kept beside the worker rather than imported from the route table, which would bring the screens
- * into the worker.
  */
-export const APP_ROUTE_NAMES: readonly string[] = [
-  '/splash-page',
-  '/',
-  '/complaint',
-  '/add-complaint',
-  '/add-consultation',
-  '/room-consultation',
-  '/news/detail',
-  '/news',
-  '/oss-chart',
-  '/perizinan-chart',
-  '/realisasi-investasi-chart',
-];
+export const APP_ROUTE_NAMES: readonly string[] = ROUTE_NAMES;
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -2,9 +2,10 @@ import { useIonRouter } from '@ionic/react';
 import { useMemo, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
+import { ROOT_ROUTE } from './route_names';
 
 /** The route name of the root screen. */
-export const ROOT_ROUTE = '/';
+export { ROOT_ROUTE };
 
 /**
  * How screens move between each other: by route name, with an optional argument. Screens use only

@@ -6,7 +6,8 @@ import { SplashPage } from '../../features/splash_screen/presentation/pages/spla
 import type { JsonValue } from '../../core/resources/json';
 import { lazyComponent } from '../../commons/widgets/lazy_component';
 import { ScreenLoadBoundary } from './lazy_screen';
-import { navigationIdOf, ROOT_ROUTE, routeArgument } from './navigation';
+import { navigationIdOf, routeArgument } from './navigation';
+import { ROOT_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from './route_names';
 import './routes.css';
 
 /** A requested route: its name and the argument it was opened with. */
@@ -15,22 +16,7 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-export const SPLASH_ROUTE = '/splash-page';
-
-/** Every route name of the app; any other name leads to the splash screen. */
-export const ROUTE_NAMES = [
-  SPLASH_ROUTE,
-  ROOT_ROUTE,
-  '/complaint',
-  '/add-complaint',
-  '/add-consultation',
-  '/room-consultation',
-  '/news/detail',
-  '/news',
-  '/oss-chart',
-  '/perizinan-chart',
-  '/realisasi-investasi-chart',
-] as const;
+export { ROUTE_NAMES, SPLASH_ROUTE } from './route_names';
 
 /**
  * Every screen but the splash is loaded when first needed: start-up loads only the splash. The
