@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { startBackend } from '../local-backend/server';
 
 /** The production build made with `.env.e2e`; the backend serves it beside the services. */
-const APP_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+// `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
+const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export interface FaultSpec {
   readonly method?: string;

@@ -10,7 +10,8 @@ import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const APP_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+// `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
+const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 interface PrecacheEntry {
   readonly url: string;
