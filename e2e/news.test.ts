@@ -162,9 +162,9 @@ test.describe('news detail', () => {
     await expect(main.locator('.news-detail-page__fact')).toHaveText(['07-08-2024', '1284', 'Humas']);
     for (const fact of ['Tanggal', 'Dilihat', 'Penulis'])
       await expect(main.getByRole('img', { name: fact })).toBeVisible();
-    // Paragraphs without a line break between them in the source run together.
-    await expect(articleText(page)).toContainText('pada hari yang sama.Kepala dinas menjelaskan');
-    await expect(articleText(page)).toContainText('Dokumen yang perlu disiapkan pemohon:KTP elektronik');
+    // Every paragraph and list item ends a line, though the source has no line break between them.
+    await expect(articleText(page)).toContainText('pada hari yang sama.\nKepala dinas menjelaskan');
+    await expect(articleText(page)).toContainText('Dokumen yang perlu disiapkan pemohon:\nKTP elektronik');
     await expect(main.locator('strong, li, ul')).toHaveCount(0);
     expect(
       (await backend.requests()).filter((request) => request.path.startsWith(LIST)).map((r) => r.path),
@@ -174,7 +174,7 @@ test.describe('news detail', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Berita' })).toBeVisible();
   });
 
-  test('a script or a picture in the body is never run or loaded: only its text shows', async ({
+  test('a script or a picture in the body is never run or loaded, and gives no text', async ({
     page,
     backend,
   }) => {
@@ -198,9 +198,7 @@ test.describe('news detail', () => {
     await row(page, seededTitle('48')).click();
 
     await expect(articleText(page)).toBeVisible();
-    expect(await articleText(page).evaluate((element) => element.textContent)).toBe(
-      'Awalwindow.__articleRan = trueAkhir & selesai',
-    );
+    expect(await articleText(page).evaluate((element) => element.textContent)).toBe('Awal\nAkhir & selesai');
     await expect(page.getByRole('main').locator('script, p > img, p > p')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __articleRan?: boolean }).__articleRan)).toBeUndefined();
     expect(fetched).toEqual([]);
