@@ -409,7 +409,7 @@ test('a long conversation opens on its newest messages and reaches back to the o
   await expect(room.getByText('Pesan 130', { exact: true })).toBeInViewport();
   await expect(room.getByText('Pesan 1', { exact: true })).toHaveCount(0);
 
-  const scroller = room.locator('.item-display');
+  const scroller = room.locator('.room-page__scroller');
   await expect
     .poll(async () => {
       await scroller.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));

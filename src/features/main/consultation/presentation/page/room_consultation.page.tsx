@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { attachOutline, paperPlane } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
 import { CircularProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
 import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
 import { ImageWidget } from '../../../../../commons/widgets/image.widget';
-import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
 import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
 import {
   useControllerText,
@@ -16,6 +16,7 @@ import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_fi
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
 import { ImageHelper } from '../../../../../core/helpers/image.helper';
+import { useScreenSize } from '../../../../../core/helpers/screen_size.helper';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed, DataSuccess, settled } from '../../../../../core/resources/data_state';
@@ -30,7 +31,12 @@ import { consultationNotifierProvider } from '../providers/consultation.provider
 import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
 import { ROOM_ROUTE } from '../widgets/chat_list_tile.widget';
 import { PlainMessageHost } from '../widgets/plain_message.widget';
-import { earlierShownIndex, firstShownIndex, sameMessages } from '../widgets/room_messages';
+import {
+  earlierShownIndex,
+  estimatedBubbleHeight,
+  firstShownIndex,
+  sameMessages,
+} from '../widgets/room_messages';
 import { useRouteVisit } from '../widgets/route_visit';
 import './room_consultation.page.css';
 import { debugLog, debugLogEnabled } from '../../../../../core/resources/debug_text';
@@ -89,6 +95,95 @@ function EarlierMessages({ onShow }: { readonly onShow: () => void }) {
   );
 }
 
+/** The room kept above the oldest shown message for the button that reaches further back. */
+const EARLIER_HEIGHT_PX = 40;
+const MESSAGE_SPACING_PX = 8;
+/** Messages drawn beyond each edge of the view, so that scrolling never uncovers an empty stretch. */
+const MESSAGES_BEYOND_VIEW = 6;
+
+/**
+ * Whether the reader is busy with a drawn message: it holds the focus, the text selection or an
+ * open text menu. Such a message stays drawn when it scrolls out of view, so nothing is taken
+ * from under the reader.
+ */
+function holdsReader(row: Element): boolean {
+  if (row.contains(document.activeElement)) return true;
+  const selection = document.getSelection();
+  if (
+    selection &&
+    selection.rangeCount > 0 &&
+    (row.contains(selection.anchorNode) || row.contains(selection.focusNode))
+  )
+    return true;
+  return row.querySelector('[role="menu"]') !== null;
+}
+
+interface ScrollPlace {
+  /** How far the view's bottom edge is above the end of the list. */
+  readonly fromEnd: number;
+  readonly height: number;
+}
+
+function scrollPlace(element: HTMLElement): ScrollPlace {
+  return {
+    fromEnd: element.scrollHeight - element.clientHeight - element.scrollTop,
+    height: element.clientHeight,
+  };
+}
+
+/**
+ * Keeps the reader's distance from the newest message when the list's own height changes (the
+ * keyboard, a picture's preview or a notice taking room below it): a reader at the newest
+ * message stays there.
+ */
+function useDistanceFromEndKept(scroller: RefObject<HTMLDivElement | null>): void {
+  const last = useRef<ScrollPlace>({ fromEnd: 0, height: 0 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const note = () => {
+      last.current = scrollPlace(element);
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight !== last.current.height) {
+        const top = element.scrollHeight - element.clientHeight - last.current.fromEnd;
+        if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
+      }
+      note();
+    });
+    note();
+    observer.observe(element);
+    element.addEventListener('scroll', note, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', note);
+    };
+  }, [scroller]);
+  // Messages drawn, measured or added move the end: the place is taken again after each drawing.
+  useLayoutEffect(() => {
+    if (scroller.current) last.current = scrollPlace(scroller.current);
+  });
+}
+
+interface MessageRowProps {
+  readonly record: FirebaseChatNotificationModel;
+  readonly clientId: string | undefined;
+}
+
+/** One message; drawn again only when its record or the device's client id changes. */
+const MessageRow = memo(function MessageRow({ record, clientId }: MessageRowProps) {
+  debugLog(`image : '${record.file ?? null}' `);
+  return (
+    <BubbleChatWidget
+      isOwn={record.clientId !== undefined && record.clientId === clientId}
+      message={record.message ?? ''}
+      name={record.name}
+      datetime={record.datetime}
+      file={record.file}
+    />
+  );
+});
+
 interface MessageListProps {
   readonly messages: readonly FirebaseChatNotificationModel[];
   readonly clientId: string | undefined;
@@ -96,43 +191,84 @@ interface MessageListProps {
 
 /**
  * The conversation, oldest first, anchored at its newest message. It shows the newest messages and
- * reaches further back as the reader scrolls up, so a long conversation costs no more to show than
- * a short one; the part already shown keeps its place when new messages arrive.
+ * reaches further back as the reader scrolls up, keeping in place what the reader sees. Only the
+ * messages in and near the view are drawn, so a new message costs the same in a conversation of
+ * ten thousand as in one of ten. A new message is scrolled into view when the reader is at the
+ * newest one; a reader further back keeps the place.
  */
 const MessageList = memo(function MessageList({ messages, clientId }: MessageListProps) {
   const [start, setStart] = useState<number | undefined>(undefined);
   if (start === undefined && messages.length > 0) setStart(firstShownIndex(messages.length));
   const first = Math.min(start ?? firstShownIndex(messages.length), messages.length);
   const hasEarlier = first > 0;
-  const offset = hasEarlier ? 1 : 0;
   const showEarlier = useCallback(() => setStart((current) => earlierShownIndex(current ?? 0)), []);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width: screenWidth } = useScreenSize();
+  const drawn = useRef<ReadonlyMap<unknown, Element>>(new Map());
+  // A message keeps its key, its place in the conversation, when earlier ones are shown before it.
+  const getItemKey = useCallback((index: number) => first + index, [first]);
+  const estimateSize = useCallback(
+    (index: number) => estimatedBubbleHeight(messages[first + index]!, screenWidth),
+    [first, messages, screenWidth],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const held: number[] = [];
+      for (const [key, row] of drawn.current) {
+        const index = Number(key) - first;
+        if (
+          index >= 0 &&
+          index < range.count &&
+          !indexes.includes(index) &&
+          row.isConnected &&
+          holdsReader(row)
+        )
+          held.push(index);
+      }
+      return held.length === 0 ? indexes : [...indexes, ...held].sort((a, b) => a - b);
+    },
+    [first],
+  );
+  // Nothing here is memoised by a compiler: the list is drawn again whenever the virtualiser says so.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: messages.length - first,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    gap: MESSAGE_SPACING_PX,
+    paddingStart: hasEarlier ? EARLIER_HEIGHT_PX + MESSAGE_SPACING_PX : 0,
+    overscan: MESSAGES_BEYOND_VIEW,
+    anchorTo: 'end',
+    followOnAppend: true,
+  });
+  drawn.current = virtualizer.elementsCache;
+  useDistanceFromEndKept(scroller);
 
   return (
     <div className="room-page__messages">
-      <ItemDisplayWidget
-        itemCount={messages.length - first + offset}
-        isVertical
-        verticalSpacing={8}
-        horizontalSpacing={8}
-        reverse
-        itemBuilder={(index) => {
-          // A new button for each step back, so that it looks again whether it is in view.
-          if (hasEarlier && index === 0) return <EarlierMessages key={first} onShow={showEarlier} />;
-          const record = messages[first + index - offset]!;
-          debugLog(`image : '${record.file ?? null}' `);
-          return (
-            <div className="room-page__item">
-              <BubbleChatWidget
-                isOwn={record.clientId !== undefined && record.clientId === clientId}
-                message={record.message ?? ''}
-                name={record.name}
-                datetime={record.datetime}
-                file={record.file}
-              />
+      <div ref={scroller} className="room-page__scroller">
+        <div className="room-page__track" style={{ height: virtualizer.getTotalSize() }}>
+          {/* A new button for each step back, so that it looks again whether it is in view. */}
+          {hasEarlier && <EarlierMessages key={first} onShow={showEarlier} />}
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="room-page__item"
+              // Placed by its top edge, not moved by a transform: a bubble's text menu is placed on
+              // the screen, which a transform would turn into a place inside the bubble.
+              style={{ top: item.start }}
+            >
+              <MessageRow record={messages[first + item.index]!} clientId={clientId} />
             </div>
-          );
-        }}
-      />
+          ))}
+        </div>
+      </div>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import type { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
+import { hasPicture } from './storage_picture';
 
 function sameRecord(a: FirebaseChatNotificationModel, b: FirebaseChatNotificationModel): boolean {
   return (
@@ -36,4 +37,36 @@ export function firstShownIndex(count: number): number {
 /** Where it starts after the reader asked for earlier messages. */
 export function earlierShownIndex(start: number): number {
   return Math.max(0, start - MESSAGES_PER_PAGE);
+}
+
+/** Heights in the bubble's stylesheet that a message's height is made of. */
+const BUBBLE_PADDING_PX = 16;
+const BUBBLE_PART_GAP_PX = 4;
+const NAME_LINE_PX = 16;
+const TEXT_LINE_PX = 18;
+const TIME_LINE_PX = 14;
+const AVATAR_PX = 32;
+/** The width of an average character of the message text, for telling where its lines break. */
+const TEXT_CHARACTER_PX = 9;
+
+/**
+ * How tall a message's bubble is likely to be on a screen `screenWidth` wide, before it is drawn:
+ * where the messages that are not drawn would sit, so that the scroll bar is about right and a
+ * bubble drawn for the first time seldom moves the ones beside it.
+ */
+export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, screenWidth: number): number {
+  const usableWidth = screenWidth - 40;
+  const textWidth = 0.6 * usableWidth - BUBBLE_PADDING_PX;
+  const perLine = Math.max(1, Math.floor(textWidth / TEXT_CHARACTER_PX));
+  const text = record.message ?? '';
+  let lines = 0;
+  if (text !== '')
+    for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / perLine));
+
+  const parts = [lines * TEXT_LINE_PX];
+  if (record.name !== undefined && record.name !== '') parts.push(NAME_LINE_PX);
+  if (hasPicture(record.file)) parts.push(0.4 * usableWidth);
+  if (record.datetime !== undefined && record.datetime !== '') parts.push(TIME_LINE_PX);
+  const content = parts.reduce((sum, part) => sum + part, 0) + BUBBLE_PART_GAP_PX * (parts.length - 1);
+  return Math.max(AVATAR_PX, BUBBLE_PADDING_PX + content);
 }
