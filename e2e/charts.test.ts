@@ -23,9 +23,9 @@ function chartSection(page: Page): Locator {
   return page.locator('section', { has: page.getByRole('heading', { name: 'Grafik' }) });
 }
 
-/** A picker by its accessible name, which also holds the value it shows ("Bulan Agustus"). */
+/** A picker by its accessible name, which also holds the value it shows ("Bulan Agustus"), if any. */
 function picker(scope: Locator, name: string): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^${name} `) });
+  return scope.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 }
 
 async function pick(page: Page, scope: Locator, name: string, value: string) {
@@ -293,7 +293,7 @@ test.describe('OSS and permit detail pages', () => {
     });
   }
 
-  test('the permit page shows the home page’s figures without asking again, and its pickers the current month', async ({
+  test('the permit page shows the home page’s figures without asking again, and its pickers the stored month', async ({
     page,
     backend,
   }) => {
@@ -309,8 +309,8 @@ test.describe('OSS and permit detail pages', () => {
       'Kategori : Berdasarkan Sumber Data Izin',
       'Kategori : Berdasarkan Status Izin',
     ]);
-    // The chart shows March, as stored; the pickers start at the current month, as on every new page.
-    await expect(picker(detail, 'Bulan')).toHaveAccessibleName('Bulan Agustus');
+    // The chart shows March, as stored, and so do the pickers.
+    await expect(picker(detail, 'Bulan')).toHaveAccessibleName('Bulan Maret');
     expect(await backend.requests()).toEqual([]);
 
     await pick(page, detail, 'Tahun', '2024');
@@ -347,7 +347,7 @@ test.describe('OSS and permit detail pages', () => {
 });
 
 test.describe('Investment detail page', () => {
-  test('with nothing stored it shows the current year and TRIWULAN I, asks for an empty period, and a pick of TRIWULAN I is sent', async ({
+  test('with nothing stored it shows the current year and no period, asks for an empty period, and a pick of TRIWULAN I is sent', async ({
     page,
     backend,
   }) => {
@@ -355,7 +355,7 @@ test.describe('Investment detail page', () => {
     await openDetail(page, 'Investasi', 'Data Laporan Realisasi Investasi');
     const detail = shownPage(page);
     await expect(picker(detail, 'Tahun')).toHaveAccessibleName('Tahun 2025');
-    await expect(picker(detail, 'Periode')).toHaveAccessibleName('Periode TRIWULAN I');
+    await expect(picker(detail, 'Periode')).toHaveAccessibleName('Periode');
     // The page asks afresh when it opens, still with the empty period.
     await expect
       .poll(() => queries(backend, INVESTMENT_PATH))
@@ -364,9 +364,10 @@ test.describe('Investment detail page', () => {
     await backend.clearRequests();
     await pick(page, detail, 'Periode', 'TRIWULAN I');
     await expect.poll(() => queries(backend, INVESTMENT_PATH)).toEqual(['year=2025&periode=TRIWULAN%20I']);
+    await expect(picker(detail, 'Periode')).toHaveAccessibleName('Periode TRIWULAN I');
   });
 
-  test('a stored period is shown when it is in the list; an older label shows TRIWULAN I but is still sent', async ({
+  test('a stored period is shown when it is in the list; an older label shows no period and is still sent', async ({
     page,
     backend,
   }) => {
@@ -394,7 +395,7 @@ test.describe('Investment detail page', () => {
     await page.clock.runFor(3_500);
     await backend.clearRequests();
     await openDetail(page, 'Investasi', 'Data Laporan Realisasi Investasi');
-    await expect(picker(shownPage(page), 'Periode')).toHaveAccessibleName('Periode TRIWULAN I');
+    await expect(picker(shownPage(page), 'Periode')).toHaveAccessibleName('Periode');
     await expect.poll(() => queries(backend, INVESTMENT_PATH)).toContain('year=2024&periode=KUARTAL%201');
   });
 

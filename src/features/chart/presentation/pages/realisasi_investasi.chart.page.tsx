@@ -1,11 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ProviderStateView } from '../../../../commons/widgets/provider_state.widget';
 import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
-import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
 import type { JsonObject } from '../../../../core/resources/json';
 import { invalidate, useWatch } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
 import { getInvestmentRealisationChartProvider } from '../providers/chart.provider';
 import { ChartBlockWidget } from '../widgets/chart_block.widget';
 import { ChartPageFrameWidget } from '../widgets/chart_page_frame.widget';
@@ -16,6 +14,7 @@ import {
   DEFAULT_CHART_PERIOD,
   pickChartPeriode,
   pickChartYear,
+  useShownChartSelection,
 } from '../widgets/chart_selection';
 
 /**
@@ -48,25 +47,10 @@ const reload = () => invalidate(getInvestmentRealisationChartProvider);
 
 /** The investment-realisation report, by year and reporting period: one single-bar chart per item. */
 export function RealisasiInvestasiChartPage() {
-  const [shownYear, setShownYear] = useState(currentYearText);
-  const [shownPeriod, setShownPeriod] = useState(DEFAULT_CHART_PERIOD);
+  // Once the store has been read, a period that was never picked shows as none: the report is then
+  // asked for without one.
+  const shown = useShownChartSelection(() => ({ year: currentYearText(), period: DEFAULT_CHART_PERIOD }));
   const result = useWatch(getInvestmentRealisationChartProvider);
-
-  useEffect(() => {
-    // _loadInitialSelections: the pickers move to what is stored once it has been read.
-    let live = true;
-    const preferences = sl.get(SharedPreferencesHelper);
-    void (async () => {
-      const year = await preferences.getChartYear();
-      const period = await preferences.getChartPeriode();
-      if (!live) return;
-      setShownYear(year);
-      setShownPeriod(CHART_PERIODS.includes(period) ? period : DEFAULT_CHART_PERIOD);
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     // The report is asked for afresh whenever the page opens, even while the home page shows it.
@@ -81,20 +65,14 @@ export function RealisasiInvestasiChartPage() {
           <ChartPickerWidget
             label="Tahun"
             options={DateTimeHelper.generateYears()}
-            value={shownYear}
-            onPicked={(year) => {
-              void pickChartYear(year, reload);
-              setShownYear(year);
-            }}
+            value={shown.year}
+            onPicked={(year) => void pickChartYear(year, reload)}
           />
           <ChartPickerWidget
             label="Periode"
             options={CHART_PERIODS}
-            value={shownPeriod}
-            onPicked={(period) => {
-              void pickChartPeriode(period, reload);
-              setShownPeriod(period);
-            }}
+            value={shown.period}
+            onPicked={(period) => void pickChartPeriode(period, reload)}
           />
         </ChartPickerRowWidget>
       }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ProviderStateView } from '../../../../commons/widgets/provider_state.widget';
 import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
 import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
@@ -15,6 +15,7 @@ import {
   currentYearText,
   pickChartMonth,
   pickChartYear,
+  useShownChartSelection,
 } from './chart_selection';
 
 /** "status_penanaman_modal" → "Kategori : Status Penanaman Modal". */
@@ -53,8 +54,7 @@ export interface CategoryChartsPageWidgetProps {
  * category. A pick is stored for every chart of the app but reloads only this page's figures.
  */
 export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChartsPageWidgetProps) {
-  // The pickers start at the current month and year, whatever is stored; the figures follow the store.
-  const [shown] = useState(() => ({ month: currentMonthName(), year: currentYearText() }));
+  const shown = useShownChartSelection(() => ({ month: currentMonthName(), year: currentYearText() }));
   const result = useWatch(chartProvider);
   const reload = () => invalidate(chartProvider);
 

@@ -6,7 +6,8 @@ export interface ChartPickerWidgetProps {
   /** The picker's accessible name; the pickers show no caption. */
   readonly label: string;
   readonly options: readonly string[];
-  readonly value: string;
+  /** Absent: no choice is shown. */
+  readonly value: string | undefined;
   readonly onPicked: (value: string) => void;
 }
 

@@ -1,9 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QueryObserver } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { PreferenceStore } from '../../../../core/platform/preferences/preference_store';
 import type { JsonValue } from '../../../../core/resources/json';
+import { createProviderScope, providerScope } from '../../../../core/resources/provider';
 import { sl } from '../../../../injection_container';
-import { categoryItems, pickChartMonth, pickChartPeriode, pickChartYear } from './chart_selection';
+import {
+  storedChartSelectionProvider,
+  type StoredChartSelection,
+} from '../providers/chart_selection.provider';
+import {
+  categoryItems,
+  pickChartMonth,
+  pickChartPeriode,
+  pickChartYear,
+  shownChartSelection,
+  type ShownChartSelection,
+} from './chart_selection';
 
 /** A store whose device writes finish only when the test says so, or fail. */
 class DeviceStore extends PreferenceStore {
@@ -102,6 +115,76 @@ describe('chart picks', () => {
     await act();
     expect(store.values).toEqual(new Map());
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored selection behind the pickers', () => {
+  /** Watches the stored selection in the app's scope, as a screen does, until the test ends. */
+  async function watchStoredSelection() {
+    const observer = new QueryObserver(providerScope, storedChartSelectionProvider);
+    onTestFinished(observer.subscribe(() => {}));
+    onTestFinished(() => providerScope.clear());
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+    return () => observer.getCurrentResult().data;
+  }
+
+  it('is read anew once a pick is stored and the charts have reloaded', async () => {
+    store.values.set('chart-year', '2026');
+    const shown = await watchStoredSelection();
+    expect(shown()?.year).toBe('2026');
+
+    const picking = pickChartYear('2025', reloadSpy());
+    store.finishWrites();
+    await picking;
+    expect(reload).toHaveBeenCalled();
+    expect(shown()?.year).toBe('2025');
+  });
+
+  it('is not read again when the device refuses a pick', async () => {
+    store.values.set('chart-month', '3');
+    const shown = await watchStoredSelection();
+    const reads = vi.spyOn(store, 'getString');
+    store.refuse = true;
+    await pickChartMonth('Juni', reloadSpy());
+    expect(reads).not.toHaveBeenCalled();
+    expect(shown()?.month).toBe('3');
+  });
+
+  it('reads what the chart requests read, with their fallbacks when nothing is stored', async () => {
+    const scope = createProviderScope();
+    const read = await scope.fetchQuery(storedChartSelectionProvider);
+    const now = new Date();
+    expect(read).toEqual({ month: String(now.getMonth() + 1), year: String(now.getFullYear()), period: '' });
+  });
+
+  it.each<[string, StoredChartSelection, ShownChartSelection]>([
+    [
+      'a stored month as its name, the year as stored',
+      { month: '3', year: '2025', period: 'SEMESTER II' },
+      { month: 'Maret', year: '2025', period: 'SEMESTER II' },
+    ],
+    [
+      'December, the last month',
+      { month: '12', year: '2024', period: 'TRIWULAN I' },
+      { month: 'Desember', year: '2024', period: 'TRIWULAN I' },
+    ],
+    [
+      'no period chosen while none was ever picked',
+      { month: '8', year: '2026', period: '' },
+      { month: 'Agustus', year: '2026', period: undefined },
+    ],
+    [
+      'no period chosen for a label the list no longer holds',
+      { month: '8', year: '2026', period: 'KUARTAL 1' },
+      { month: 'Agustus', year: '2026', period: undefined },
+    ],
+    [
+      'no month chosen for a number that is no month',
+      { month: '13', year: '2026', period: '' },
+      { month: undefined, year: '2026', period: undefined },
+    ],
+  ])('shows %s', (_name, stored, expected) => {
+    expect(shownChartSelection(stored)).toEqual(expected);
   });
 });
 

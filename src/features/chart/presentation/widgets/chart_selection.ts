@@ -1,7 +1,13 @@
+import { useMemo, useState } from 'react';
 import { MessageType, SnackBarMessage } from '../../../../commons/widgets/snackbar_message.widget';
 import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/resources/json';
+import { invalidate, useWatch } from '../../../../core/resources/provider';
 import { sl } from '../../../../injection_container';
+import {
+  storedChartSelectionProvider,
+  type StoredChartSelection,
+} from '../providers/chart_selection.provider';
 
 /** The months the pickers offer, in calendar order; a month's position plus 1 is what is stored. */
 export const CHART_MONTH_NAMES: readonly string[] = [
@@ -41,8 +47,38 @@ export function currentYearText(): string {
 }
 
 /**
+ * What a statistics screen's pickers show. Absent: none of the picker's choices is what the charts
+ * ask for (no period was ever picked, or one the list no longer holds is stored).
+ */
+export interface ShownChartSelection {
+  readonly month?: string;
+  readonly year?: string;
+  readonly period?: string;
+}
+
+export function shownChartSelection(stored: StoredChartSelection): ShownChartSelection {
+  return {
+    month: CHART_MONTH_NAMES.find((_name, position) => String(position + 1) === stored.month),
+    year: stored.year,
+    period: CHART_PERIODS.includes(stored.period) ? stored.period : undefined,
+  };
+}
+
+/**
+ * The pickers show what the charts ask for: the selection kept on the device, from the moment it
+ * has been read, and `beforeRead` until then. Picks made on any screen reach every screen's pickers,
+ * as they reach the charts.
+ */
+export function useShownChartSelection(beforeRead: () => ShownChartSelection): ShownChartSelection {
+  const stored = useWatch(storedChartSelectionProvider).data;
+  const [initial] = useState(beforeRead);
+  return useMemo(() => (stored ? shownChartSelection(stored) : initial), [stored, initial]);
+}
+
+/**
  * Stores a chart selection and, only once the store has it, recomputes the charts that read it,
- * so that they ask for the new selection. A selection the device refuses changes nothing.
+ * so that they ask for the new selection; the pickers of every screen then show it. A selection
+ * the device refuses changes nothing.
  */
 async function storeThenReload(store: () => Promise<void>, reload: () => Promise<unknown>): Promise<void> {
   try {
@@ -53,6 +89,7 @@ async function storeThenReload(store: () => Promise<void>, reload: () => Promise
     return;
   }
   await reload();
+  await invalidate(storedChartSelectionProvider);
 }
 
 function preferences(): SharedPreferencesHelper {

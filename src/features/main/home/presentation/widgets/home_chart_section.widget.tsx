@@ -22,6 +22,7 @@ import {
   CHART_MONTH_NAMES,
   pickChartMonth,
   pickChartYear,
+  useShownChartSelection,
 } from '../../../../chart/presentation/widgets/chart_selection';
 import { BarChart2BoxWidget } from './bar_chart2_box.widget';
 import './home_chart_section.widget.css';
@@ -80,7 +81,10 @@ function CategorySummaryChart({
 export interface HomeChartSectionWidgetProps {
   readonly selectedTab: number;
   readonly onTabSelected: (index: number) => void;
-  /** What the pickers show when the home page is created: the current month and year. */
+  /**
+   * What the pickers show when the home page is created (the current month and year), until the
+   * stored selection has been read.
+   */
   readonly shownMonth: string;
   readonly shownYear: string;
   readonly oss: UseQueryResult<DataState<JsonObject>>;
@@ -102,6 +106,7 @@ export function HomeChartSectionWidget({
   permits,
   investment,
 }: HomeChartSectionWidgetProps) {
+  const shown = useShownChartSelection(() => ({ month: shownMonth, year: shownYear }));
   return (
     <section className="home-chart-section" aria-labelledby="home-chart-section-title">
       <h2 className="home-chart-section__title text-heading5" id="home-chart-section-title">
@@ -128,13 +133,13 @@ export function HomeChartSectionWidget({
         <ChartPickerWidget
           label="Bulan"
           options={CHART_MONTH_NAMES}
-          value={shownMonth}
+          value={shown.month}
           onPicked={(month) => void pickChartMonth(month, reloadMonthlyCharts)}
         />
         <ChartPickerWidget
           label="Tahun"
           options={DateTimeHelper.generateYears()}
-          value={shownYear}
+          value={shown.year}
           onPicked={(year) => void pickChartYear(year, reloadAllCharts)}
         />
       </ChartPickerRowWidget>
