@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { layersChanged, watchLayerHistory, type LayerStack } from './overlay_history';
 import './app_overlay_host.widget.css';
 
 /** Ionic gives open overlays this rank for the back key, above the page navigation. */
@@ -7,7 +8,10 @@ const OVERLAY_BACK_PRIORITY = 100;
 export interface OverlayOptions {
   /** The layer's accessible name. */
   readonly label: string;
-  /** Whether the back key and the Escape key close it; a layer that refuses waits for its owner. */
+  /**
+   * Whether back (the system back key, the browser's back, the Escape key) closes it; a layer that
+   * refuses waits for its owner, and back does nothing while it is on top.
+   */
   readonly dismissible: boolean;
   /** Whether the page beneath is dimmed. */
   readonly dimmed?: boolean;
@@ -36,6 +40,7 @@ const listeners = new Set<() => void>();
 
 function publish(next: readonly OverlayEntry[]): void {
   entries = next;
+  layersChanged();
   for (const listener of listeners) listener();
 }
 
@@ -47,11 +52,27 @@ function remove(id: number): void {
   entry.options.onClosed?.();
 }
 
+const stack: LayerStack = {
+  count: () => entries.length,
+  wentBackOver: (steps) => {
+    for (let closed = 0; closed < steps; closed++) {
+      const top = entries.at(-1);
+      if (!top?.options.dismissible) return;
+      remove(top.id);
+    }
+  },
+  leavingPage: () => {
+    for (const entry of [...entries].reverse()) if (entry.options.dismissible) remove(entry.id);
+  },
+};
+
 /**
- * Opens a modal layer above every page. Layers live in one app-wide host, so a layer stays when the
- * page that opened it changes, until its owner (or, when allowed, the user) closes it.
+ * Opens a modal layer above every page. Layers live in one app-wide host. Each stands on a
+ * history entry of its own, so that the browser's back closes the topmost layer first; a layer that
+ * may be dismissed closes when its page is left, one that may not stays until its owner closes it.
  */
 export function openOverlay(options: OverlayOptions): OverlayHandle {
+  watchLayerHistory(stack);
   const id = nextId++;
   let settle: () => void = () => {};
   const closed = new Promise<void>((resolve) => (settle = resolve));
@@ -108,6 +129,15 @@ function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
         event.preventDefault();
         if (options.dismissible) close();
       }}
+      onClose={() => {
+        // The browser may close a modal dialog itself, when a close request (the Escape key, the
+        // back gesture) comes without the user having touched the page since the last one; a
+        // layer that refuses to be dismissed is shown again, as its owner still expects it.
+        const dialog = ref.current;
+        if (!dialog || !entries.some((candidate) => candidate.id === entry.id)) return;
+        if (options.dismissible) close();
+        else if (typeof dialog.showModal === 'function') dialog.showModal();
+      }}
     >
       {options.content(close)}
     </dialog>
@@ -121,6 +151,10 @@ interface BackButtonEventDetail {
 /** The one host of the app's modal layers; mounted once beside the navigation stack. */
 export function AppOverlayHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
+
+  useEffect(() => {
+    watchLayerHistory(stack);
+  }, []);
 
   useEffect(() => {
     // The hardware back key goes to the topmost layer first: it closes it when allowed and is

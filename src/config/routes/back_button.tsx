@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { navigateAfterLayers } from '../../commons/widgets/overlay_history';
 import { defaultBackButton } from '../../core/platform/back_button/default_back_button';
 
 /** Above the toolkit's own page navigation (0), below open modal layers (100). */
@@ -11,7 +12,9 @@ interface BackButtonEventDetail {
 
 /**
  * The system back key on the navigation stack: it closes the current page, and on the first page
- * (the root screen, or the splash screen before it) it leaves the app.
+ * (the root screen, or the splash screen before it) it leaves the app. Open layers take the key
+ * before this (the overlay host); the browser's own back reaches them through their history
+ * entries instead.
  */
 export function AppBackButtonHandler() {
   const router = useIonRouter();
@@ -23,7 +26,7 @@ export function AppBackButtonHandler() {
   useEffect(() => {
     const onBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(NAVIGATION_BACK_PRIORITY, () => {
-        if (router.canGoBack()) router.goBack();
+        if (router.canGoBack()) navigateAfterLayers(() => router.goBack());
         else void defaultBackButton().exitApp();
       });
     };

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useMemo, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
+import { navigateAfterLayers } from '../../commons/widgets/overlay_history';
 import { ROOT_ROUTE } from './route_names';
 
 /** The route name of the root screen. */
@@ -9,7 +10,9 @@ export { ROOT_ROUTE };
 
 /**
  * How screens move between each other: by route name, with an optional argument. Screens use only
- * this, so every move goes through the toolkit's stack with its platform transition.
+ * this, so every move goes through the toolkit's stack with its platform transition. A move waits
+ * until the history entries of open modal layers are gone (layers that may be dismissed close with
+ * the page they were opened over), so the history holds pages only where the router expects them.
  */
 export interface AppNavigator {
   /** Opens `name` above the current page. */
@@ -122,15 +125,19 @@ export function useAppNavigator(): AppNavigator {
   const navigate = useNavigate();
   return useMemo<AppNavigator>(
     () => ({
-      push: (name, argument) => void navigate(name, { state: navigationState(argument, 'forward') }),
-      pop: () => router.goBack(),
-      replace: (name, argument) => void navigate(name, { replace: true, state: navigationState(argument) }),
+      push: (name, argument) =>
+        navigateAfterLayers(() => void navigate(name, { state: navigationState(argument, 'forward') })),
+      pop: () => navigateAfterLayers(() => router.goBack()),
+      replace: (name, argument) =>
+        navigateAfterLayers(() => void navigate(name, { replace: true, state: navigationState(argument) })),
       replaceAllWithRoot: () => {
         closeAllOverlays();
-        liveArguments.clear();
-        rootGeneration++;
-        for (const listener of rootListeners) listener();
-        router.navigateRoot(ROOT_ROUTE);
+        navigateAfterLayers(() => {
+          liveArguments.clear();
+          rootGeneration++;
+          for (const listener of rootListeners) listener();
+          router.navigateRoot(ROOT_ROUTE);
+        });
       },
     }),
     [router, navigate],
