@@ -7,6 +7,7 @@ import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen
 import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
 import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
 import { HOME_FEEDS, useWatchWithoutDrawing } from './home_feeds';
+import { useShellSplashHandOver } from './shell_splash';
 import './splash.page.css';
 
 /** How long the logo stays after the app's package information has arrived. */
@@ -22,6 +23,8 @@ export function SplashPage() {
   const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
   // The home feeds are fetched during the 3 seconds instead of after them.
   useWatchWithoutDrawing(HOME_FEEDS);
+  const logo = useRef<HTMLDivElement>(null);
+  useShellSplashHandOver(logo);
 
   // The timer must not restart when the navigator is renewed by an unrelated route change.
   const latestNavigator = useRef(navigator);
@@ -54,7 +57,7 @@ export function SplashPage() {
     <DefaultPageWidget
       body={
         <div className="splash-page">
-          <div className="splash-page__logo">
+          <div className="splash-page__logo" ref={logo}>
             <ImageWidget
               assetPath={LOGO_WITH_TEXT_ASSET}
               size={{ width: side, height: side }}
