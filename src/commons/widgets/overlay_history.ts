@@ -64,7 +64,11 @@ let watching = false;
 let depthNow = 0;
 /** The page of the layers' entries. */
 let layerPage = '';
-/** How many layer entries of this page lie ahead of the current one (after the user went back). */
+/**
+ * How many entries of this page's layers lie ahead of the current one, right after the user went
+ * back over them. Only known until anything else can touch the history: any later push (the
+ * router's too) drops them, so this is forgotten once the history has been settled.
+ */
 let layerEntriesAhead = 0;
 
 /** A step of ours through the history is under way; its popstate ends it. */
@@ -112,9 +116,9 @@ function settle(): void {
     for (let next = depth + 1; next <= wanted; next++) {
       window.history.pushState({ ...base, [DEPTH_KEY]: next }, '', window.location.href);
     }
-    layerEntriesAhead = 0;
   }
   depthNow = wanted;
+  layerEntriesAhead = 0;
 
   const navigation = waitingNavigations.shift();
   if (navigation) {
@@ -122,7 +126,6 @@ function settle(): void {
       navigation();
     } finally {
       depthNow = depthOf(stateOf(window.history.state));
-      layerEntriesAhead = 0;
       settle();
     }
   }

@@ -1,5 +1,5 @@
 import { IonRouterContext } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppOverlayHost,
@@ -79,6 +79,24 @@ describe('the system back key', () => {
     expect(router.back).not.toHaveBeenCalled();
     act(() => loading.pop());
     expect(screen.queryByRole('dialog', { name: 'Memuat' })).toBeNull();
+  });
+
+  it('pressed again while a closed layer leaves the history, closes the page only after that', async () => {
+    const router = renderShell(true);
+    const entries = window.history.length;
+    act(() => {
+      openOverlay({ label: 'Gambar lampiran', dismissible: true, content: () => <p>gambar</p> });
+    });
+    await waitFor(() => expect(window.history.length).toBe(entries + 1));
+    const onLayer = window.history.state as unknown;
+
+    pressBack();
+    pressBack();
+    expect(screen.queryByRole('dialog', { name: 'Gambar lampiran' })).toBeNull();
+    // The page moves from its own entry, not from the one the layer stood on.
+    expect(router.back).not.toHaveBeenCalled();
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(window.history.state).not.toEqual(onLayer);
   });
 
   it('closes a layer that allows it, and only that layer', () => {
