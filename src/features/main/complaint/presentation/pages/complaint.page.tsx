@@ -3,8 +3,10 @@ import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.
 import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
 import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
 import { ProviderStateWidget } from '../../../../../commons/widgets/provider_state.widget';
+import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refresh.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
+import { invalidate } from '../../../../../core/resources/provider';
 import { getComplaintsProvider } from '../providers/complaint.provider';
 import { ComplaintListTileWidget } from '../widgets/complaint_list_tile.widget';
 import './complaint.page.css';
@@ -14,54 +16,59 @@ export interface ComplaintPageProps {
   readonly isFullPage: boolean;
 }
 
+// The home page's preview shows the same list, so it takes the new answer too.
+const reloadComplaints = () => invalidate(getComplaintsProvider);
+
 /**
  * The public complaints with their processing status, and the way to file a new one. The list is
- * fetched whenever nobody was watching it before; the page itself never refreshes it.
+ * fetched whenever nobody was watching it before, and again when the person pulls the page down.
  */
 export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
   const navigator = useAppNavigator();
   const content = (
-    <div className="complaint-page">
-      <ItemDisplayWidget
-        itemCount={1}
-        isVertical
-        verticalSpacing={8}
-        horizontalSpacing={8}
-        reverse={false}
-        itemBuilder={() => (
-          <div className="complaint-page__column">
-            <div className="complaint-page__title-row">
-              <h2 className="complaint-page__title">List Pengaduan</h2>
-              <div className="complaint-page__action">
-                <ButtonWidget
-                  size={ButtonSize.xSmall}
-                  label="Tambah Pengaduan"
-                  backgroundColor={AppColors.actionGreen}
-                  onPressed={() => navigator.push('/add-complaint')}
-                />
-              </div>
-            </div>
-            <ProviderStateWidget
-              provider={getComplaintsProvider}
-              builder={(complaints) => (
-                <div className="complaint-page__list">
-                  {complaints.map((complaint, index) => (
-                    <ComplaintListTileWidget
-                      key={index}
-                      subject={complaint.subject}
-                      text={complaint.text}
-                      date={complaint.date}
-                      status={complaint.status}
-                      completionDate={complaint.completionDate}
-                    />
-                  ))}
+    <PullToRefreshWidget onRefresh={reloadComplaints}>
+      <div className="complaint-page">
+        <ItemDisplayWidget
+          itemCount={1}
+          isVertical
+          verticalSpacing={8}
+          horizontalSpacing={8}
+          reverse={false}
+          itemBuilder={() => (
+            <div className="complaint-page__column">
+              <div className="complaint-page__title-row">
+                <h2 className="complaint-page__title">List Pengaduan</h2>
+                <div className="complaint-page__action">
+                  <ButtonWidget
+                    size={ButtonSize.xSmall}
+                    label="Tambah Pengaduan"
+                    backgroundColor={AppColors.actionGreen}
+                    onPressed={() => navigator.push('/add-complaint')}
+                  />
                 </div>
-              )}
-            />
-          </div>
-        )}
-      />
-    </div>
+              </div>
+              <ProviderStateWidget
+                provider={getComplaintsProvider}
+                builder={(complaints) => (
+                  <div className="complaint-page__list">
+                    {complaints.map((complaint, index) => (
+                      <ComplaintListTileWidget
+                        key={index}
+                        subject={complaint.subject}
+                        text={complaint.text}
+                        date={complaint.date}
+                        status={complaint.status}
+                        completionDate={complaint.completionDate}
+                      />
+                    ))}
+                  </div>
+                )}
+              />
+            </div>
+          )}
+        />
+      </div>
+    </PullToRefreshWidget>
   );
   return isFullPage ? <DefaultPageWidget header={<AppHeader title="Pengaduan" />} body={content} /> : content;
 }

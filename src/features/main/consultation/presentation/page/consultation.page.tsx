@@ -4,12 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { CenteredProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
 import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
 import { ProviderStateWidget } from '../../../../../commons/widgets/provider_state.widget';
+import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refresh.widget';
 import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed } from '../../../../../core/resources/data_state';
-import { read } from '../../../../../core/resources/provider';
+import { invalidate, read } from '../../../../../core/resources/provider';
 import { sl } from '../../../../../injection_container';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider, getChatByClientIdProvider } from '../providers/consultation.provider';
@@ -38,6 +39,25 @@ function ConversationList({ conversations }: { readonly conversations: ChatByCli
 }
 
 /**
+ * Registers this device's push token as a consultation client when it has a token and no client
+ * id yet. Gives the text to show when the registration failed, undefined otherwise (also when
+ * nothing had to be registered).
+ */
+async function registerDevice(): Promise<string | undefined> {
+  const preferences = sl.get(SharedPreferencesHelper);
+  const token = await preferences.getFCMToken();
+  const clientId = await preferences.getClientId();
+  if (token === '' || clientId !== '') return undefined;
+  try {
+    const result = await read(consultationNotifierProvider).registerFcm(new AppParams({ fcmToken: token }));
+    return result instanceof DataFailed ? result.error.message || REGISTRATION_FAILED : undefined;
+  } catch {
+    // A broken answer is a failed registration too; the next visit or pull tries again.
+    return REGISTRATION_FAILED;
+  }
+}
+
+/**
  * The Konsultasi tab. Each visit first makes sure this device is known to the consultation service
  * (registering its push token once, until the service has named a client id), and only then asks
  * for the conversations, so that the list is asked for with the id the registration may just have
@@ -52,23 +72,7 @@ export function ConsultationPage() {
   useEffect(() => {
     mounted.current = true;
     const _regsisterFcmToken = async () => {
-      const preferences = sl.get(SharedPreferencesHelper);
-      const token = await preferences.getFCMToken();
-      const clientId = await preferences.getClientId();
-      if (token === '' || clientId !== '') {
-        if (mounted.current) setBusy(false);
-        return;
-      }
-      let failure: string | undefined;
-      try {
-        const result = await read(consultationNotifierProvider).registerFcm(
-          new AppParams({ fcmToken: token }),
-        );
-        if (result instanceof DataFailed) failure = result.error.message || REGISTRATION_FAILED;
-      } catch {
-        // A broken answer is a failed registration too; the next visit tries again.
-        failure = REGISTRATION_FAILED;
-      }
+      const failure = await registerDevice();
       // Nothing is shown on a tab that was left meanwhile.
       if (!mounted.current) return;
       if (failure !== undefined) new SnackBarMessage().showMessage(MessageType.error, failure);
@@ -84,48 +88,60 @@ export function ConsultationPage() {
     };
   }, []);
 
+  // A pull does what a visit does, without hiding the page: a device still without a client id
+  // (its registration failed) tries again first, so that the list is asked for with the new id.
+  const refresh = async () => {
+    const failure = await registerDevice();
+    if (failure !== undefined && mounted.current) {
+      new SnackBarMessage().showMessage(MessageType.error, failure);
+    }
+    await invalidate(getChatByClientIdProvider);
+  };
+
   if (busy) return <CenteredProgressWidget />;
 
   return (
-    <div className="consultation-page">
-      <ItemDisplayWidget
-        itemCount={1}
-        isVertical
-        verticalSpacing={8}
-        horizontalSpacing={8}
-        reverse={false}
-        itemBuilder={() => (
-          <div className="consultation-page__column">
-            <h2 className="consultation-page__heading">Konsultasi</h2>
-            <section className="consultation-page__card" aria-label="Percakapan Baru">
-              <div className="consultation-page__card-texts">
-                <p className="consultation-page__card-title">Percakapan Baru</p>
-                <p className="consultation-page__card-subtitle">
-                  Kami biasanya membalas dalam beberapa menit
-                </p>
-              </div>
-              <button
-                type="button"
-                className="consultation-page__new"
-                aria-label="Mulai percakapan baru"
-                onClick={() => navigator.push(ADD_CONSULTATION_ROUTE)}
-              >
-                <IonIcon
-                  className="consultation-page__new-icon"
-                  icon={paperPlaneOutline}
-                  aria-hidden="true"
-                />
-              </button>
-            </section>
-            <div className="consultation-page__gap" />
-            <h2 className="consultation-page__heading">Terkini</h2>
-            <ProviderStateWidget
-              provider={getChatByClientIdProvider}
-              builder={(conversations) => <ConversationList conversations={conversations} />}
-            />
-          </div>
-        )}
-      />
-    </div>
+    <PullToRefreshWidget onRefresh={refresh}>
+      <div className="consultation-page">
+        <ItemDisplayWidget
+          itemCount={1}
+          isVertical
+          verticalSpacing={8}
+          horizontalSpacing={8}
+          reverse={false}
+          itemBuilder={() => (
+            <div className="consultation-page__column">
+              <h2 className="consultation-page__heading">Konsultasi</h2>
+              <section className="consultation-page__card" aria-label="Percakapan Baru">
+                <div className="consultation-page__card-texts">
+                  <p className="consultation-page__card-title">Percakapan Baru</p>
+                  <p className="consultation-page__card-subtitle">
+                    Kami biasanya membalas dalam beberapa menit
+                  </p>
+                </div>
+                <button
+                  type="button"
+                  className="consultation-page__new"
+                  aria-label="Mulai percakapan baru"
+                  onClick={() => navigator.push(ADD_CONSULTATION_ROUTE)}
+                >
+                  <IonIcon
+                    className="consultation-page__new-icon"
+                    icon={paperPlaneOutline}
+                    aria-hidden="true"
+                  />
+                </button>
+              </section>
+              <div className="consultation-page__gap" />
+              <h2 className="consultation-page__heading">Terkini</h2>
+              <ProviderStateWidget
+                provider={getChatByClientIdProvider}
+                builder={(conversations) => <ConversationList conversations={conversations} />}
+              />
+            </div>
+          )}
+        />
+      </div>
+    </PullToRefreshWidget>
   );
 }

@@ -6,6 +6,7 @@ import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.
 import { ImageWidget } from '../../../../../commons/widgets/image.widget';
 import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
 import { ProviderStateView } from '../../../../../commons/widgets/provider_state.widget';
+import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refresh.widget';
 import { useTextController } from '../../../../../commons/widgets/text_controller';
 import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_field.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
@@ -14,7 +15,7 @@ import { ImagePopupHelper } from '../../../../../core/helpers/announcement.helpe
 import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
 import { launchURL } from '../../../../../core/helpers/launch_url.helper';
 import type { DataState } from '../../../../../core/resources/data_state';
-import { useWatch } from '../../../../../core/resources/provider';
+import { invalidate, useWatch } from '../../../../../core/resources/provider';
 import type { AnnouncementDataResponseModel } from '../../../../announcement/data/models/announcement_data_response.model';
 import { getAnnouncementsProvider } from '../../../../announcement/presentation/providers/announcement.provider';
 import {
@@ -38,6 +39,18 @@ import './home_page.css';
 
 /** How long the search waits after the last keystroke before it filters the news. */
 const SEARCH_DEBOUNCE_MS = 500;
+
+/** A pull asks again for every feed the page shows; each section then shows its own answer. */
+const reloadHome = () =>
+  Promise.all([
+    invalidate(getAnnouncementsProvider),
+    invalidate(getComplaintsProvider),
+    invalidate(getNewsProvider),
+    invalidate(getOssChartProvider),
+    invalidate(getPerizinanChartProvider),
+    invalidate(getInvestmentRealisationChartProvider),
+    invalidate(getRelatedLinksProvider),
+  ]);
 
 /** A text button in link blue that leads to a section's full page. */
 function MoreButton({ onPressed }: { readonly onPressed: () => void }) {
@@ -245,7 +258,8 @@ function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
 
 /**
  * The Home tab: search, announcements, the latest complaint, news, statistics and related links
- * in one scroll. Every section shows its own provider, so one failing feed leaves the others be.
+ * in one scroll. Every section shows its own provider, so one failing feed leaves the others be;
+ * pulling the page down asks for all of them again.
  */
 export function HomePage() {
   const [announcementCarousel] = useState(() => new CarouselController());
@@ -279,41 +293,43 @@ export function HomePage() {
   };
 
   return (
-    <div className="home-page">
-      <ItemDisplayWidget
-        itemCount={1}
-        isVertical
-        verticalSpacing={8}
-        horizontalSpacing={8}
-        reverse={false}
-        itemBuilder={() => (
-          <div className="home-page__column">
-            <TextFormFieldWidget
-              controller={searchController}
-              hintText="Search Berita"
-              suffixIcon={searchOutline}
-              onChanged={onSearchChange}
-            />
-            <AnnouncementSection result={announcements} controller={announcementCarousel} />
-            <ComplaintSection result={complaints} />
-            {belowTheFold && (
-              <>
-                <NewsSection result={news} searchQuery={searchQuery} />
-                <HomeChartSectionWidget
-                  selectedTab={selectedChartTab}
-                  onTabSelected={setSelectedChartTab}
-                  shownMonth={shownPeriod.month}
-                  shownYear={shownPeriod.year}
-                  oss={ossChart}
-                  permits={permitChart}
-                  investment={investmentChart}
-                />
-                <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
-              </>
-            )}
-          </div>
-        )}
-      />
-    </div>
+    <PullToRefreshWidget onRefresh={reloadHome}>
+      <div className="home-page">
+        <ItemDisplayWidget
+          itemCount={1}
+          isVertical
+          verticalSpacing={8}
+          horizontalSpacing={8}
+          reverse={false}
+          itemBuilder={() => (
+            <div className="home-page__column">
+              <TextFormFieldWidget
+                controller={searchController}
+                hintText="Search Berita"
+                suffixIcon={searchOutline}
+                onChanged={onSearchChange}
+              />
+              <AnnouncementSection result={announcements} controller={announcementCarousel} />
+              <ComplaintSection result={complaints} />
+              {belowTheFold && (
+                <>
+                  <NewsSection result={news} searchQuery={searchQuery} />
+                  <HomeChartSectionWidget
+                    selectedTab={selectedChartTab}
+                    onTabSelected={setSelectedChartTab}
+                    shownMonth={shownPeriod.month}
+                    shownYear={shownPeriod.year}
+                    oss={ossChart}
+                    permits={permitChart}
+                    investment={investmentChart}
+                  />
+                  <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
+                </>
+              )}
+            </div>
+          )}
+        />
+      </div>
+    </PullToRefreshWidget>
   );
 }
