@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import type {
+  FirebaseMessagingPlugin,
+  Notification as DeliveredNotification,
+} from '@capacitor-firebase/messaging';
 import { settings } from '../../../config/settings';
 import { appShellRegistration } from '../app_shell/app_shell';
 import type { AuthorizationStatus, PushListener, PushMessage, PushMessaging } from './push_messaging';
 import { textData } from './push_messaging';
 
-function toPushMessage(notification: Notification): PushMessage {
+function toPushMessage(notification: DeliveredNotification): PushMessage {
   const hasPart = notification.title !== undefined || notification.body !== undefined;
   return {
     ...(notification.id ? { messageId: notification.id } : {}),
@@ -23,6 +26,45 @@ function toPushMessage(notification: Notification): PushMessage {
   };
 }
 
+let loadedPlugin: Promise<{ readonly plugin: FirebaseMessagingPlugin }> | undefined;
+
+/**
+ * The messaging plugin, loaded when first needed: in a browser it brings the Firebase web SDK's
+ * messaging, which start-up does not need to ask the permission question. (Wrapped, because a
+ * plugin object answers every property, `then` too, and would be taken for a promise.)
+ */
+function messagingPlugin(): Promise<{ readonly plugin: FirebaseMessagingPlugin }> {
+  loadedPlugin ??= import('@capacitor-firebase/messaging').then((module) => ({
+    plugin: module.FirebaseMessaging,
+  }));
+  return loadedPlugin;
+}
+
+/**
+ * Whether this browser has what the web SDK needs to receive messages (the checks of its own
+ * `isSupported`, but IndexedDB being opened); without it, the question is not asked at all.
+ */
+function browserCanReceivePush(): boolean {
+  return (
+    typeof indexedDB !== 'undefined' &&
+    navigator.cookieEnabled &&
+    'serviceWorker' in navigator &&
+    typeof PushManager !== 'undefined' &&
+    'Notification' in window &&
+    typeof ServiceWorkerRegistration !== 'undefined' &&
+    Object.prototype.hasOwnProperty.call(ServiceWorkerRegistration.prototype, 'showNotification') &&
+    typeof PushSubscription !== 'undefined' &&
+    Object.prototype.hasOwnProperty.call(PushSubscription.prototype, 'getKey')
+  );
+}
+
+/** The browser's answer, as the plugin gives it on the web. */
+async function browserPermission(): Promise<'granted' | 'denied' | 'prompt'> {
+  if (!browserCanReceivePush()) return 'denied';
+  const answer = await window.Notification.requestPermission();
+  return answer === 'default' ? 'prompt' : answer;
+}
+
 /**
  * Firebase Cloud Messaging through Capacitor: native on Android (options from google-services.json),
  * the Firebase web SDK in a browser when the deployment gives web options.
@@ -37,14 +79,19 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<AuthorizationStatus> {
-    const { receive } = await FirebaseMessaging.requestPermissions();
+    const receive = Capacitor.isNativePlatform()
+      ? (await (await messagingPlugin()).plugin.requestPermissions()).receive
+      : await browserPermission();
     if (receive === 'granted') return 'authorized';
     if (receive === 'denied') return 'denied';
     return 'notDetermined';
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await FirebaseMessaging.subscribeToTopic({ topic });
+    // The web SDK has no topics: a browser's token is put on a topic by the server. The plugin
+    // refuses in a browser; refusing here spares loading the SDK only to hear that.
+    if (!Capacitor.isNativePlatform()) throw new Error('Topic subscription is not available in a browser');
+    await (await messagingPlugin()).plugin.subscribeToTopic({ topic });
   }
 
   async getToken(): Promise<string | null> {
@@ -52,7 +99,8 @@ export class FirebasePushMessaging implements PushMessaging {
     // In a browser the messages come through the app's own worker, which also keeps its files:
     // without it the web SDK would look for a worker of its own that the build does not have.
     const serviceWorkerRegistration = Capacitor.isNativePlatform() ? undefined : await appShellRegistration();
-    const { token } = await FirebaseMessaging.getToken({
+    const { plugin } = await messagingPlugin();
+    const { token } = await plugin.getToken({
       ...(vapidKey ? { vapidKey } : {}),
       ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),
     });
@@ -60,12 +108,14 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    void FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token));
+    void messagingPlugin().then(({ plugin }) =>
+      plugin.addListener('tokenReceived', (event) => listener(event.token)),
+    );
   }
 
   onMessage(listener: PushListener): void {
-    void FirebaseMessaging.addListener('notificationReceived', (event) =>
-      listener(toPushMessage(event.notification)),
+    void messagingPlugin().then(({ plugin }) =>
+      plugin.addListener('notificationReceived', (event) => listener(toPushMessage(event.notification))),
     );
   }
 
@@ -79,8 +129,10 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessageOpenedApp(listener: PushListener): void {
-    void FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-      listener(toPushMessage(event.notification)),
+    void messagingPlugin().then(({ plugin }) =>
+      plugin.addListener('notificationActionPerformed', (event) =>
+        listener(toPushMessage(event.notification)),
+      ),
     );
   }
 
