@@ -1,19 +1,34 @@
 import { startBackend, type RunningBackend } from '../local-backend/server';
+import { LatencyProxy } from './latency_proxy';
 
-/** The local backend serving one built site beside the services, with its control API. */
+/**
+ * The local backend serving one built site beside the services, with its control API, and the
+ * front through which pages reach it (WebSocket frames delayed like the rest of the network).
+ */
 export class BenchBackend {
-  private constructor(private readonly running: RunningBackend) {}
+  private constructor(
+    private readonly running: RunningBackend,
+    private readonly front: LatencyProxy,
+  ) {}
 
   static async serve(appDir: string): Promise<BenchBackend> {
-    return new BenchBackend(await startBackend({ port: 0, appDir, control: true }));
+    const running = await startBackend({ port: 0, appDir, control: true });
+    return new BenchBackend(running, await LatencyProxy.start(running.url));
   }
 
+  /** The backend itself: the benchmark's own calls, and Lighthouse, which simulates the network. */
   get url(): string {
     return this.running.url;
   }
 
-  close(): Promise<void> {
-    return this.running.close();
+  /** Where measured pages load the site. */
+  get pageUrl(): string {
+    return this.front.url;
+  }
+
+  async close(): Promise<void> {
+    await this.front.close();
+    await this.running.close();
   }
 
   async control(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { emulateCpu, emulateNetwork } from './conditions';
 
 /** Debian's chromium, found the way the end-to-end tests find it; no browser is ever downloaded. */
 export function chromiumPath(): string {
@@ -24,21 +25,26 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH');
 }
 
-export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 800 };
 
+/**
+ * Every host name but this machine's resolves to nothing, so no page the benchmark opens can
+ * reach the network (the Firebase stand-in answers its hosts inside the browser, before any look-up).
+ */
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  LOOPBACK_ONLY,
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 }
 
 /**
@@ -63,12 +69,40 @@ export interface BenchPage {
 }
 
 /**
- * A fresh phone-sized profile (nothing cached, nothing stored) with the notification permission
- * granted: Chromium's automatically denied prompt would otherwise hold the start-up for about
- * 1.3 seconds before the splash. Service workers are blocked as in the end-to-end tests, so every
- * load is a first visit.
+ * The notification permission as a person left it: asked and never answered. Headless Chromium
+ * refuses a prompt by itself after about a second, which no person does; here the question stays
+ * open, as on a phone whose owner has not looked yet. When the page first asked is kept.
  */
-export async function openPage(browser: Browser, baseURL: string): Promise<BenchPage> {
+const UNANSWERED_PROMPT_SCRIPT = `
+  (() => {
+    const real = window.__benchReal;
+    const ask = function () {
+      if (window.__benchPromptAt === undefined) window.__benchPromptAt = real.now();
+      return new Promise(() => undefined);
+    };
+    if (typeof Notification !== 'undefined') {
+      Object.defineProperty(Notification, 'requestPermission', { value: ask, configurable: true });
+    }
+  })();
+`;
+
+/** "granted": allowed before the first visit; "ask": asked at start-up and never answered. */
+export type Permission = 'granted' | 'ask';
+
+export interface PageOptions {
+  readonly permission?: Permission;
+}
+
+/**
+ * A fresh phone-sized profile (nothing cached, nothing stored). Service workers are blocked as in
+ * the end-to-end tests, so every load is a first visit; the worker, which would fetch the whole
+ * build once the page has loaded, is left out of every figure but Lighthouse's.
+ */
+export async function openPage(
+  browser: Browser,
+  baseURL: string,
+  { permission = 'granted' }: PageOptions = {},
+): Promise<BenchPage> {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: VIEWPORT,
@@ -76,9 +110,10 @@ export async function openPage(browser: Browser, baseURL: string): Promise<Bench
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     serviceWorkers: 'block',
-    permissions: ['notifications'],
+    permissions: permission === 'granted' ? ['notifications'] : [],
   });
   await context.addInitScript(REAL_CLOCK_SCRIPT);
+  if (permission === 'ask') await context.addInitScript(UNANSWERED_PROMPT_SCRIPT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -90,9 +125,13 @@ export async function openPage(browser: Browser, baseURL: string): Promise<Bench
   };
 }
 
-/** The phone's slower processor; set on a page of the origin, it holds for its later navigations. */
-export async function throttleCpu(bench: BenchPage): Promise<void> {
-  await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/**
+ * The phone: its slower processor and its network. Set on a page of the origin (the blank page),
+ * they hold for the page's later navigations, so the site's first byte already comes slowly.
+ */
+export async function emulatePhone(bench: BenchPage): Promise<void> {
+  await emulateCpu(bench.cdp);
+  await emulateNetwork(bench.cdp);
 }
 
 /** Main-thread time spent in tasks so far, in milliseconds. */
@@ -109,7 +148,8 @@ export function sleep(ms: number): Promise<void> {
 
 /**
  * How much slower a fixed busy loop runs on a throttled page than on an unthrottled one: proof that
- * the slowdown is in force on the origin's pages.
+ * the slowdown is in force on the origin's pages. Each is run twice and the quicker run counts, so
+ * a moment of contention from another process weighs less.
  */
 export async function measuredSlowdown(
   browser: Browser,
@@ -125,10 +165,10 @@ export async function measuredSlowdown(
   const bench = await openPage(browser, baseURL);
   try {
     await bench.page.goto(blankPath);
-    const [plain] = await bench.page.evaluate(loop);
-    await throttleCpu(bench);
+    const plain = Math.min((await bench.page.evaluate(loop))[0], (await bench.page.evaluate(loop))[0]);
+    await emulateCpu(bench.cdp);
     await bench.page.goto(blankPath);
-    const [slowed] = await bench.page.evaluate(loop);
+    const slowed = Math.min((await bench.page.evaluate(loop))[0], (await bench.page.evaluate(loop))[0]);
     return slowed / plain;
   } finally {
     await bench.close();

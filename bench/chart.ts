@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { BenchBackend } from './backend';
-import { openPage, throttleCpu } from './browser';
+import { emulatePhone, openPage } from './browser';
 import { BLANK_PATH } from './build';
 import type { Figure } from './report';
 
@@ -25,11 +25,11 @@ function ossAnswer(): unknown {
 async function timeChartPage(browser: Browser, backend: BenchBackend): Promise<number> {
   await backend.reset();
   await backend.fault({ path: '/content/api/v1/graph/oss', method: 'GET', body: ossAnswer() });
-  const bench = await openPage(browser, backend.url);
+  const bench = await openPage(browser, backend.pageUrl);
   const { page } = bench;
   try {
     await page.goto(BLANK_PATH);
-    await throttleCpu(bench);
+    await emulatePhone(bench);
     await page.goto('/');
     const detail = page.getByRole('button', { name: 'Lihat Detail' }).first();
     await detail.waitFor({ timeout: 30_000 });
@@ -72,15 +72,19 @@ export async function measureChart(
   runs: number,
   backend: BenchBackend,
   log: (text: string) => void,
+  slowdown: () => Promise<number>,
 ): Promise<Figure> {
   const figure = {
     id: 'chart_200_bars',
-    label: `Chart of ${BARS} bars: time to draw (OSS page, from the tap)`,
+    label: `Chart of ${BARS} bars: drawn, from the tap (OSS page)`,
     unit: 'ms' as const,
+    target: { max: 500 },
   };
   const samples: number[] = [];
+  const slowdowns: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
+      slowdowns.push(await slowdown());
       samples.push(await timeChartPage(browser, backend));
       log(`  chart ${i + 1}/${runs}`);
     }
@@ -91,5 +95,5 @@ export async function measureChart(
       error: error instanceof Error ? error.message.split('\n')[0]! : String(error),
     };
   }
-  return { ...figure, samples };
+  return { ...figure, samples, slowdowns };
 }

@@ -1,63 +1,153 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { MIN_VALID_SLOWDOWN } from './conditions';
 
-export interface Target {
-  /** The figure must not exceed this value. */
-  readonly max: number;
+/** What a figure must reach; a ratio is to the first reference of the same run. */
+export type Target =
+  { readonly max: number } | { readonly min: number } | { readonly maxTimesReference: number };
+
+export interface Reference {
+  /** The page measured: "React" (the empty React page), "Ionic tabs" (the blank Ionic tabs app). */
+  readonly of: string;
+  readonly value: number;
 }
+
+export type Unit = 'KB' | 'ms' | 'score';
 
 export interface Figure {
   readonly id: string;
   readonly label: string;
-  readonly unit: 'KB' | 'ms';
+  readonly unit: Unit;
   /** Every repetition's value; sizes are measured once. */
   readonly samples: readonly number[];
+  /**
+   * Repetitions in which the thing never happened while the benchmark waited (the page stayed
+   * blocked): they count as infinitely late, so a median can be "never".
+   */
+  readonly never?: number;
+  /** How long the benchmark waited in those repetitions, and what for. */
+  readonly neverWhat?: string;
   readonly target?: Target;
-  /** The same figure measured for the empty Vite + React page in the same run. */
-  readonly reference?: number;
+  /** The same figure for the reference pages, measured in the same rounds. */
+  readonly references?: readonly Reference[];
   /** Something the figure needs beside its number (a failed check, what was matched). */
   readonly notes?: readonly string[];
-  /** A condition beside the number that the target also asks for (e.g. "no re-render"). */
+  /** A condition beside the number that the target also asks for (e.g. "no DOM change"). */
   readonly check?: { readonly passed: boolean; readonly what: string };
   /** Why there is no number. */
   readonly error?: string;
+  /**
+   * The processor slowdown measured in each round the samples come from; a round under
+   * MIN_VALID_SLOWDOWN makes the figure not valid. Absent for sizes and Lighthouse (which
+   * simulates its processor).
+   */
+  readonly slowdowns?: readonly number[];
 }
 
+/** The middle value; Infinity stands for "never". */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function shown(value: number, unit: Figure['unit']): string {
+function allValues(figure: Figure): number[] {
+  return [...figure.samples, ...Array.from({ length: figure.never ?? 0 }, () => Infinity)];
+}
+
+export function figureMedian(figure: Figure): number | undefined {
+  const values = allValues(figure);
+  if (figure.error !== undefined || values.length === 0) return undefined;
+  return median(values);
+}
+
+function shown(value: number, unit: Unit): string {
+  if (value === Infinity) return 'never';
+  if (unit === 'score') return value.toFixed(0);
   const digits = unit === 'KB' || value < 100 ? 1 : 0;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
-export type Verdict = 'met' | 'MISSED' | 'no target' | 'not measured';
+export type Verdict = 'met' | 'MISSED' | 'NOT VALID' | 'no target' | 'not measured';
+
+export function isValid(figure: Figure): boolean {
+  return (figure.slowdowns ?? []).every((slowdown) => slowdown >= MIN_VALID_SLOWDOWN);
+}
+
+/** The value the target stands for (a ratio target in the figure's own unit). */
+function targetValue(figure: Figure): number | undefined {
+  const target = figure.target;
+  if (!target) return undefined;
+  if ('max' in target) return target.max;
+  if ('min' in target) return target.min;
+  const reference = figure.references?.[0]?.value;
+  return reference === undefined ? undefined : target.maxTimesReference * reference;
+}
+
+/** Met or missed by the median alone, whatever the validity. */
+function meets(figure: Figure): boolean | undefined {
+  const value = figureMedian(figure);
+  if (value === undefined) return undefined;
+  if (figure.check && !figure.check.passed) return false;
+  if (!figure.target) return figure.check ? true : undefined;
+  const limit = targetValue(figure);
+  if (limit === undefined) return undefined;
+  return 'min' in figure.target ? value >= limit : value <= limit;
+}
 
 export function verdict(figure: Figure): Verdict {
-  if (figure.error !== undefined || figure.samples.length === 0) return 'not measured';
+  if (figureMedian(figure) === undefined) return 'not measured';
+  if (!isValid(figure)) return 'NOT VALID';
   if (figure.check && !figure.check.passed) return 'MISSED';
-  if (!figure.target) return 'no target';
-  return median(figure.samples) <= figure.target.max ? 'met' : 'MISSED';
+  const met = meets(figure);
+  if (met === undefined) return figure.target ? 'not measured' : 'no target';
+  return met ? 'met' : 'MISSED';
+}
+
+function targetText(figure: Figure): string {
+  const parts: string[] = [];
+  const target = figure.target;
+  if (target && 'max' in target) parts.push(`≤ ${shown(target.max, figure.unit)}`);
+  if (target && 'min' in target) parts.push(`≥ ${shown(target.min, figure.unit)}`);
+  if (target && 'maxTimesReference' in target) {
+    const limit = targetValue(figure);
+    const of = figure.references?.[0]?.of ?? 'reference';
+    parts.push(
+      `≤ ${target.maxTimesReference}× ${of}` + (limit === undefined ? '' : ` (${shown(limit, figure.unit)})`),
+    );
+  }
+  if (figure.check) parts.push(figure.check.what);
+  return parts.join(', ') || '—';
+}
+
+function medianText(figure: Figure): string {
+  const value = figureMedian(figure);
+  if (value === undefined) return '—';
+  const reference = figure.references?.[0]?.value;
+  const ratio =
+    figure.target && 'maxTimesReference' in figure.target && reference && Number.isFinite(value)
+      ? ` (${(value / reference).toFixed(2)}×)`
+      : '';
+  const never = figure.never ? ` [${figure.never}/${allValues(figure).length} never]` : '';
+  return `${shown(value, figure.unit)}${ratio}${never}`;
+}
+
+function referencesText(figure: Figure): string {
+  const references = figure.references ?? [];
+  if (references.length === 0) return '—';
+  return references.map((reference) => `${shown(reference.value, figure.unit)} ${reference.of}`).join(', ');
 }
 
 /** One plain-text table: metric, median, target, reference, verdict. */
 export function table(figures: readonly Figure[]): string {
-  const rows = figures.map((figure) => {
-    const measured = figure.error === undefined && figure.samples.length > 0;
-    return [
-      figure.label,
-      measured ? shown(median(figure.samples), figure.unit) : '—',
-      [figure.target ? `≤ ${shown(figure.target.max, figure.unit)}` : '', figure.check?.what ?? '']
-        .filter((part) => part !== '')
-        .join(', ') || '—',
-      figure.reference === undefined ? '—' : shown(figure.reference, figure.unit),
-      verdict(figure),
-    ];
-  });
-  const header = ['metric', 'median', 'target', 'reference', 'result'];
+  const rows = figures.map((figure) => [
+    figure.label,
+    medianText(figure),
+    targetText(figure),
+    referencesText(figure),
+    verdict(figure),
+  ]);
+  const header = ['metric', 'median', 'target', 'reference (same run)', 'result'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column]!.length)),
   );
@@ -73,30 +163,51 @@ export function table(figures: readonly Figure[]): string {
 export interface RunInfo {
   readonly date: string;
   readonly chromium: string;
+  readonly conditions: string;
   readonly cpuSlowdown: number;
-  readonly measuredSlowdown: number;
+  readonly network: {
+    readonly latencyMs: number;
+    readonly downloadKbps: number;
+    readonly uploadKbps: number;
+  };
+  /** Every busy-loop measurement of the run, in order. */
+  readonly measuredSlowdowns: readonly number[];
+  readonly minValidSlowdown: number;
   readonly viewport: { readonly width: number; readonly height: number };
   readonly repetitions: number;
+  readonly lighthouseRepetitions: number;
   readonly commit: string;
   readonly changedSourceFiles: number;
+  readonly seconds: number;
 }
 
 export async function writeJson(file: string, info: RunInfo, figures: readonly Figure[]): Promise<void> {
   const json = {
     ...info,
-    figures: figures.map((figure) => ({
-      id: figure.id,
-      label: figure.label,
-      unit: figure.unit,
-      median: figure.samples.length > 0 && figure.error === undefined ? median(figure.samples) : null,
-      samples: figure.samples,
-      target: figure.target ? { max: figure.target.max } : null,
-      check: figure.check ?? null,
-      reference: figure.reference ?? null,
-      result: verdict(figure),
-      notes: figure.notes ?? [],
-      error: figure.error ?? null,
-    })),
+    figures: figures.map((figure) => {
+      const value = figureMedian(figure);
+      return {
+        id: figure.id,
+        label: figure.label,
+        unit: figure.unit,
+        // JSON has no infinity: a median that is "never" is written as that word.
+        median: value === undefined ? null : Number.isFinite(value) ? value : 'never',
+        samples: figure.samples,
+        never: figure.never ?? 0,
+        neverWhat: figure.neverWhat ?? null,
+        target: figure.target ?? null,
+        targetValue: targetValue(figure) ?? null,
+        check: figure.check ?? null,
+        references: figure.references ?? [],
+        slowdowns: figure.slowdowns ?? null,
+        valid: isValid(figure),
+        result: verdict(figure),
+        // What the median says of the target even when the run is not valid.
+        meetsTarget: meets(figure) ?? null,
+        notes: figure.notes ?? [],
+        error: figure.error ?? null,
+      };
+    }),
   };
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, `${JSON.stringify(json, null, 2)}\n`);

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BenchBackend } from './backend';
-import { openPage, sleep, taskDurationMs, throttleCpu, type BenchPage } from './browser';
+import { emulatePhone, openPage, sleep, taskDurationMs, type BenchPage } from './browser';
 import { BLANK_PATH } from './build';
 import { median, type Figure } from './report';
 
@@ -316,6 +316,8 @@ export interface RoomOptions {
   /** Timed refreshes (and pushes) per opened room; their median is the run's figure. */
   readonly repeats: number;
   readonly profileDir?: string;
+  /** Measures the processor slowdown in force; called once per run. */
+  readonly slowdown: () => Promise<number>;
 }
 
 /**
@@ -331,7 +333,7 @@ async function oneRoomRun(
 ): Promise<RoomRun> {
   const full = count === CACHED_MESSAGES;
   await backend.reset();
-  const bench = await openPage(browser, backend.url);
+  const bench = await openPage(browser, backend.pageUrl);
   const { page } = bench;
   const profiling = (name: string): Profiling | undefined =>
     options.profileDir === undefined ? undefined : { dir: options.profileDir, name: `${name}-run${run}` };
@@ -351,7 +353,7 @@ async function oneRoomRun(
       ['client-id', clientId],
       [cacheKey, cachedMessages(clientId, chatId, count)],
     ]);
-    await throttleCpu(bench);
+    await emulatePhone(bench);
     if (options.profileDir !== undefined) {
       await bench.cdp.send('Profiler.enable');
       await bench.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -455,8 +457,10 @@ export async function measureRoom(
   };
   const results: RoomRun[] = [];
   const others = new Map<number, RoomRun[]>(OTHER_SIZES.map((count) => [count, []]));
+  const slowdowns: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
+      slowdowns.push(await options.slowdown());
       results.push(await oneRoomRun(browser, backend, i + 1, options, CACHED_MESSAGES));
       for (const [count, list] of others)
         list.push(await oneRoomRun(browser, backend, i + 1, options, count));
@@ -473,7 +477,7 @@ export async function measureRoom(
   const perRun = (pick: (result: RoomRun) => readonly number[]) =>
     results.map((result) => median(pick(result)));
   const changed = results.flatMap((result) => result.nothingNew.map((cost) => cost.mutations));
-  return [
+  const figureList: Figure[] = [
     { ...figures.firstShow, samples: results.map((result) => result.firstShowMs) },
     {
       ...figures.nothingNew,
@@ -501,6 +505,7 @@ export async function measureRoom(
       ];
     }),
   ];
+  return figureList.map((figure) => ({ ...figure, slowdowns }));
 }
 
 /** The push save at another length, and the first show where it has a target. */

@@ -1,40 +1,61 @@
 /**
- * `npm run bench [-- --json FILE] [--runs N] [--keep] [--profile DIR] [--only GROUPS]`: builds the production app and an empty
- * Vite + React page, serves each with the local backend, measures them in headless Chromium at a
- * phone viewport with the processor slowed four times, and prints one table of medians beside
- * their targets. A benchmark, not a test: it exits 0 when a target is missed and says so.
+ * `npm run bench [-- --json FILE] [--runs N] [--lighthouse-runs N] [--keep] [--profile DIR] [--only GROUPS]`:
+ * builds the production app (once with each push provider), an empty Vite + React page and a
+ * blank Ionic tabs app, serves each with the local backend, and measures them in headless
+ * Chromium on a phone as Lighthouse's mobile runs assume it (a 4× slower processor, 150 ms round
+ * trip, 1.6 Mbit/s), the reference pages in the same rounds as the app; then Lighthouse's own
+ * mobile runs. Prints one table of medians beside their targets and their references. A
+ * benchmark, not a test: it exits 0 when a target is missed and says so.
  * `--keep` leaves the builds in place; `--profile DIR` saves CPU profiles of the room's timed
- * windows (open them in the browser's performance panel); `--only startup,home,room,chart` measures
- * just those groups while working on one of them.
+ * windows (open them in the browser's performance panel); `--only startup,home,room,chart,
+ * lighthouse,sizes` measures just those groups while working on one of them (startup and home
+ * come from the same loads).
  */
-import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './backend';
-import { CPU_SLOWDOWN, VIEWPORT, launchBrowser, measuredSlowdown } from './browser';
-import { BLANK_PATH, buildApp, buildReference, totalKb, type BuiltSite } from './build';
+import { VIEWPORT, launchBrowser, measuredSlowdown } from './browser';
+import {
+  BLANK_PATH,
+  buildApp,
+  buildReference,
+  chartCode,
+  totalKb,
+  type BuiltSite,
+  type PushProvider,
+  type ReferenceName,
+} from './build';
 import { measureChart } from './chart';
-import { median, table, verdict, writeJson, type Figure } from './report';
+import { CPU_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
+import { isValid, table, verdict, writeJson, type Figure } from './report';
 import { measureRoom } from './room';
-import { loadUntilReferenceContent, loadUntilSplashLogo, measureHomeAfterSplash, scriptsKb } from './startup';
+import { lighthouseRounds, startUpRounds, type Served } from './rounds';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+const GROUPS = ['startup', 'home', 'room', 'chart', 'lighthouse', 'sizes'] as const;
+type Group = (typeof GROUPS)[number];
 
 interface Options {
   readonly json?: string;
   readonly runs: number;
+  readonly lighthouseRuns: number;
   readonly keep: boolean;
   readonly profileDir?: string;
   readonly only: ReadonlySet<Group>;
 }
 
-const GROUPS = ['startup', 'home', 'room', 'chart'] as const;
-type Group = (typeof GROUPS)[number];
+function whole(value: string | undefined, option: string): number {
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new Error(`${option} needs a positive whole number`);
+  return parsed;
+}
 
 function parseOptions(argv: readonly string[]): Options {
   let json: string | undefined;
   let runs = 5;
+  let lighthouseRuns: number | undefined;
   let keep = false;
   let profileDir: string | undefined;
   let only: ReadonlySet<Group> = new Set(GROUPS);
@@ -44,8 +65,9 @@ function parseOptions(argv: readonly string[]): Options {
       json = argv[++i];
       if (!json) throw new Error('--json needs a file name');
     } else if (argument === '--runs') {
-      runs = Number(argv[++i]);
-      if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive whole number');
+      runs = whole(argv[++i], '--runs');
+    } else if (argument === '--lighthouse-runs') {
+      lighthouseRuns = whole(argv[++i], '--lighthouse-runs');
     } else if (argument === '--keep') {
       keep = true;
     } else if (argument === '--profile') {
@@ -61,14 +83,24 @@ function parseOptions(argv: readonly string[]): Options {
       throw new Error(`Unknown argument ${argument}`);
     }
   }
-  return { json, runs, keep, profileDir, only };
+  // A Lighthouse run takes 10 to 20 seconds; three of each page keep the whole run near 15 minutes.
+  return { json, runs, lighthouseRuns: lighthouseRuns ?? Math.min(runs, 3), keep, profileDir, only };
 }
 
 /** The commit measured, and how many source files differ from it (work in progress is built too). */
 function sourceState(): { commit: string; changedSourceFiles: number } {
   const git = (...args: string[]) => execFileSync('git', args, { cwd: PROJECT_DIR, encoding: 'utf8' });
   try {
-    const changed = git('status', '--porcelain', '--', 'src', 'index.html', 'vite.config.ts', 'build')
+    const changed = git(
+      'status',
+      '--porcelain',
+      '--',
+      'src',
+      'index.html',
+      'vite.config.ts',
+      'build',
+      'public',
+    )
       .split('\n')
       .filter((line) => line.trim() !== '').length;
     return { commit: git('rev-parse', '--short', 'HEAD').trim(), changedSourceFiles: changed };
@@ -81,179 +113,174 @@ function log(text: string): void {
   process.stderr.write(`${text}\n`);
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message.split('\n')[0]! : String(error);
-}
-
-async function repeat<T>(runs: number, what: string, measure: () => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < runs; i++) {
-    results.push(await measure());
-    log(`  ${what} ${i + 1}/${runs}`);
+function sizeFigures(app: Readonly<Record<PushProvider, BuiltSite>>, react: BuiltSite): Figure[] {
+  const figures: Figure[] = [];
+  for (const provider of ['local', 'firebase'] as const) {
+    figures.push({
+      id: `js_total_${provider}`,
+      label: `JavaScript in total, gzip (${provider})`,
+      unit: 'KB',
+      samples: [totalKb(app[provider].scripts.values())],
+      references: [{ of: 'React', value: totalKb(react.scripts.values()) }],
+      notes: [`${app[provider].scripts.size} scripts the app can load`],
+    });
   }
-  return results;
-}
-
-async function startUpFigures(
-  browser: Browser,
-  runs: number,
-  app: { site: BuiltSite; backend: BenchBackend },
-  reference: { site: BuiltSite; backend: BenchBackend },
-): Promise<Figure[]> {
-  const appLoads = await repeat(runs, 'splash logo', () => loadUntilSplashLogo(browser, app.backend));
-  const referenceLoads = await repeat(runs, 'reference first content', () =>
-    loadUntilReferenceContent(browser, reference.backend),
-  );
-  const beforeSplash = await Promise.all(appLoads.map((load) => scriptsKb(app.site, load.scripts)));
-  const referenceJs = await Promise.all(
-    referenceLoads.map((load) => scriptsKb(reference.site, load.scripts)),
-  );
-  const largest = [...new Set(appLoads.flatMap((load) => load.scripts))]
-    .map((path) => [path, (app.site.scripts.get(path) ?? 0) / 1024] as const)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 4)
-    .map(([path, kb]) => `${path.replace('/assets/', '')} ${kb.toFixed(1)} KB`);
-  return [
-    {
-      id: 'js_before_splash',
-      label: 'JavaScript before the splash (gzip)',
-      unit: 'KB',
-      samples: beforeSplash,
-      target: { max: 180 },
-      reference: median(referenceJs),
-      notes: [
-        `${new Set(appLoads.flatMap((load) => load.scripts)).size} scripts; largest: ${largest.join(', ')}`,
-      ],
-    },
-    {
-      id: 'js_total',
-      label: 'JavaScript in total (gzip)',
-      unit: 'KB',
-      samples: [totalKb(app.site.scripts.values())],
-      reference: totalKb(reference.site.scripts.values()),
-      notes: [`${app.site.scripts.size} scripts the app can load`],
-    },
-    {
-      id: 'splash_logo',
-      label: 'Time to the splash logo',
-      unit: 'ms',
-      samples: appLoads.map((load) => load.ms),
-      target: { max: 1000 },
-      reference: median(referenceLoads.map((load) => load.ms)),
-    },
-  ];
-}
-
-async function homeFigure(browser: Browser, runs: number, backend: BenchBackend): Promise<Figure> {
   const base = {
-    id: 'home_after_splash',
-    label: "Splash end → Home's first content",
-    unit: 'ms' as const,
-    target: { max: 300 },
+    id: 'chart_code',
+    label: 'Chart code, gzip (only the bar chart pulls it in)',
+    unit: 'KB' as const,
   };
   try {
-    const results = await repeat(runs, 'home after splash', () => measureHomeAfterSplash(browser, backend));
-    const matched = [...new Set(results.map((result) => result.selector))].join(', ');
-    const early = results.map((result) => result.requestsBeforeHandover.length);
-    const late = results.map((result) => result.requestsAfterHandover.length);
-    return {
+    const chart = chartCode(app.local);
+    figures.push({
       ...base,
-      samples: results.map((result) => result.ms),
+      samples: [chart.kb],
+      target: { max: 60 },
       notes: [
-        `first content: ${matched}`,
-        `service requests started before the handover, per run: ${early.join(', ')}; after it: ${late.join(', ')}`,
+        chart.files
+          .map(
+            (file) =>
+              `${file.replace('assets/', '')} ${((app.local.scripts.get(`/${file}`) ?? 0) / 1024).toFixed(1)} KB`,
+          )
+          .join(', '),
       ],
-    };
+    });
   } catch (error) {
-    return { ...base, samples: [], error: message(error) };
+    figures.push({ ...base, samples: [], error: error instanceof Error ? error.message : String(error) });
   }
+  return figures;
 }
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const started = Date.now();
   const source = sourceState();
-  log('Building the app and the reference page…');
-  const appSite = await buildApp(PROJECT_DIR);
-  const referenceSite = await buildReference(PROJECT_DIR);
-  const appBackend = await BenchBackend.serve(appSite.dir);
-  const referenceBackend = await BenchBackend.serve(referenceSite.dir);
+  const wants = (...groups: Group[]) => groups.some((group) => options.only.has(group));
+  log('Building the app (local and firebase push) and the reference pages…');
+  const builds = {
+    local: await buildApp(PROJECT_DIR, 'local'),
+    firebase: await buildApp(PROJECT_DIR, 'firebase'),
+  };
+  const referenceBuilds: Record<ReferenceName, BuiltSite> = {
+    react: await buildReference(PROJECT_DIR, 'react'),
+    'ionic-tabs': await buildReference(PROJECT_DIR, 'ionic-tabs'),
+  };
+  const serve = async (site: BuiltSite): Promise<Served> => ({
+    site,
+    backend: await BenchBackend.serve(site.dir),
+  });
+  const sites = {
+    app: { local: await serve(builds.local), firebase: await serve(builds.firebase) },
+    references: {
+      react: await serve(referenceBuilds.react),
+      'ionic-tabs': await serve(referenceBuilds['ionic-tabs']),
+    },
+  };
+  const servers = [
+    sites.app.local,
+    sites.app.firebase,
+    sites.references.react,
+    sites.references['ionic-tabs'],
+  ];
   const browser = await launchBrowser();
   const figures: Figure[] = [];
+  const slowdowns: number[] = [];
+  const slowdown = async () => {
+    const measured = await measuredSlowdown(browser, sites.app.local.backend.pageUrl, BLANK_PATH);
+    slowdowns.push(measured);
+    return measured;
+  };
   try {
-    const slowdown = await measuredSlowdown(browser, appBackend.url, BLANK_PATH);
-    log(
-      `Chromium ${browser.version()}, processor slowed ${CPU_SLOWDOWN}× (a busy loop ran ${slowdown.toFixed(1)}× slower)`,
-    );
-    if (options.only.has('startup'))
+    log(`Chromium ${browser.version()}, ${conditionsText()}`);
+    if (wants('sizes')) figures.push(...sizeFigures(builds, referenceBuilds.react));
+    if (wants('startup', 'home')) {
+      const { startup, home } = await startUpRounds({ browser, runs: options.runs, log, slowdown }, sites);
+      if (wants('startup')) figures.push(...startup);
+      if (wants('home')) figures.push(...home);
+    }
+    if (wants('room'))
       figures.push(
-        ...(await startUpFigures(
-          browser,
-          options.runs,
-          { site: appSite, backend: appBackend },
-          { site: referenceSite, backend: referenceBackend },
-        )),
-      );
-    if (options.only.has('home')) figures.push(await homeFigure(browser, options.runs, appBackend));
-    if (options.only.has('room'))
-      figures.push(
-        ...(await measureRoom(browser, options.runs, appBackend, log, {
+        ...(await measureRoom(browser, options.runs, sites.app.local.backend, log, {
           repeats: 3,
           profileDir: options.profileDir,
+          slowdown,
         })),
       );
-    if (options.only.has('chart')) figures.push(await measureChart(browser, options.runs, appBackend, log));
+    if (wants('chart'))
+      figures.push(await measureChart(browser, options.runs, sites.app.local.backend, log, slowdown));
+    if (wants('lighthouse')) figures.push(...(await lighthouseRounds(options.lighthouseRuns, sites, log)));
 
+    const seconds = (Date.now() - started) / 1000;
     const date = new Date().toISOString();
+    const slowdownText =
+      slowdowns.length === 0
+        ? ''
+        : `; busy loop ${Math.min(...slowdowns).toFixed(1)}–${Math.max(...slowdowns).toFixed(1)}× slower over ${slowdowns.length} measures`;
     process.stdout.write(
       `\nBenchmark ${date.slice(0, 10)} — Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `CPU ${CPU_SLOWDOWN}× slower, median of ${options.runs}; commit ${source.commit}` +
+        `${conditionsText()}${slowdownText}; median of ${options.runs} (Lighthouse: ${options.lighthouseRuns}); ` +
+        `commit ${source.commit}` +
         (source.changedSourceFiles > 0 ? ` with ${source.changedSourceFiles} uncommitted source files` : '') +
-        `\n\n${table(figures)}\n`,
+        `; ${Math.round(seconds)} s\n\n${table(figures)}\n`,
     );
     for (const figure of figures) {
       for (const note of figure.notes ?? []) process.stdout.write(`  ${figure.label}: ${note}\n`);
       if (figure.error !== undefined)
         process.stdout.write(`  ${figure.label}: not measured: ${figure.error}\n`);
     }
+    const named = (list: readonly Figure[]) => list.map((figure) => figure.label).join('; ');
     const missed = figures.filter((figure) => verdict(figure) === 'MISSED');
+    const invalid = figures.filter((figure) => !isValid(figure));
     const unmeasured = figures.filter((figure) => verdict(figure) === 'not measured');
     process.stdout.write(
-      missed.length === 0
+      missed.length === 0 && invalid.length === 0
         ? '\nEvery measured figure meets its target.\n'
-        : `\nTARGETS MISSED (${missed.length}): ${missed.map((figure) => figure.label).join('; ')}\n`,
+        : missed.length === 0
+          ? '\nNo measured figure misses its target.\n'
+          : `\nTARGETS MISSED (${missed.length}): ${named(missed)}\n`,
     );
-    if (unmeasured.length > 0) {
+    if (invalid.length > 0) {
       process.stdout.write(
-        `NOT MEASURED (${unmeasured.length}): ${unmeasured.map((f) => f.label).join('; ')}\n`,
+        `NOT VALID (${invalid.length}): the processor ran under ${MIN_VALID_SLOWDOWN}× slower in a round of ` +
+          `${named(invalid)} (busy loop: ${slowdowns.map((value) => value.toFixed(1)).join(', ')}×)\n`,
       );
     }
+    if (unmeasured.length > 0)
+      process.stdout.write(`NOT MEASURED (${unmeasured.length}): ${named(unmeasured)}\n`);
     if (options.json) {
       await writeJson(
         options.json,
         {
           date,
           chromium: browser.version(),
+          conditions: conditionsText(),
           cpuSlowdown: CPU_SLOWDOWN,
-          measuredSlowdown: slowdown,
+          network: {
+            latencyMs: NETWORK.latencyMs,
+            downloadKbps: NETWORK.downloadKbps,
+            uploadKbps: NETWORK.uploadKbps,
+          },
+          measuredSlowdowns: slowdowns,
+          minValidSlowdown: MIN_VALID_SLOWDOWN,
           viewport: VIEWPORT,
           repetitions: options.runs,
+          lighthouseRepetitions: options.lighthouseRuns,
           commit: source.commit,
           changedSourceFiles: source.changedSourceFiles,
+          seconds,
         },
         figures,
       );
       process.stdout.write(`Figures written to ${options.json}\n`);
     }
-    log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    log(`Done in ${Math.round(seconds)} s`);
   } finally {
     await browser.close();
-    await appBackend.close();
-    await referenceBackend.close();
+    for (const server of servers) await server.backend.close();
     // The builds are needed only while measuring; --keep leaves them for a closer look.
     if (!options.keep) {
-      await rm(appSite.dir, { recursive: true, force: true });
-      await rm(referenceSite.dir, { recursive: true, force: true });
+      for (const site of [...Object.values(builds), ...Object.values(referenceBuilds)])
+        await rm(site.dir, { recursive: true, force: true });
     }
   }
 }
