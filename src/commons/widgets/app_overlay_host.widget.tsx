@@ -134,7 +134,8 @@ function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
         // back gesture) comes without the user having touched the page since the last one; a
         // layer that refuses to be dismissed is shown again, as its owner still expects it.
         const dialog = ref.current;
-        if (!dialog || !entries.some((candidate) => candidate.id === entry.id)) return;
+        // A dialog open again was closed by a remount of its own, not by the browser.
+        if (!dialog || dialog.open || !entries.some((candidate) => candidate.id === entry.id)) return;
         if (options.dismissible) close();
         else if (typeof dialog.showModal === 'function') dialog.showModal();
       }}

@@ -12,8 +12,9 @@ function LoadingOverlayContent() {
 
 /**
  * The modal loading overlay a screen shows while it waits for a request. It dims the page and
- * stays until the screen that pushed it pops it: neither a tap nor the back key removes it, so the
- * screen's completion handler always finds it there.
+ * stays until the screen that pushed it pops it: neither a tap nor back (the system back key, the
+ * browser's back, a close request) removes it or the page beneath, so the screen's completion
+ * handler always finds both there.
  */
 export class LoadingWidget {
   private constructor(private readonly handle: OverlayHandle) {}
