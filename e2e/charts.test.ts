@@ -163,8 +163,8 @@ test.describe('Home chart section', () => {
     const section = chartSection(page);
     for (const tab of ['OSS', 'Perizinan']) {
       await section.getByRole('button', { name: tab, exact: true }).click();
-      await expect(section.locator('.recharts-surface')).toBeVisible();
-      await expect(section.locator('.recharts-cartesian-axis-line').first()).toBeAttached();
+      await expect(section.locator('.bar-chart2__surface')).toBeVisible();
+      await expect(section.locator('.bar-chart2__axis-line').first()).toBeAttached();
       await expect(section.locator('.bar-chart2__bar')).toHaveCount(0);
       await expect(section.getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
     }
@@ -427,8 +427,8 @@ test.describe('Investment detail page', () => {
 
     // An item without a total has a bar of 0; touching where it stands shows 0.
     await expect(second!.locator('.bar-chart2__bar rect')).toHaveAttribute('height', '0');
-    await second!.locator('.recharts-surface').scrollIntoViewIfNeeded();
-    const drawing = (await second!.locator('.recharts-surface').boundingBox())!;
+    await second!.locator('.bar-chart2__surface').scrollIntoViewIfNeeded();
+    const drawing = (await second!.locator('.bar-chart2__surface').boundingBox())!;
     const label = (await second!.locator('.chart-bottom-title').boundingBox())!;
     await page.touchscreen.tap(label.x + label.width / 2, drawing.y + 200);
     await expect(second!.getByRole('tooltip')).toHaveText('0');

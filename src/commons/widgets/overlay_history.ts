@@ -72,7 +72,7 @@ let layerPage = '';
 let layerEntriesAhead = 0;
 
 /** A step of ours through the history is under way; its popstate ends it. */
-let stepping: { readonly delta: number; readonly timer: ReturnType<typeof setTimeout> } | undefined;
+let stepping: { readonly timer: ReturnType<typeof setTimeout> } | undefined;
 let settlePlanned = false;
 
 /** Navigations that wait until the layers' entries are out of the history. */
@@ -84,7 +84,7 @@ function step(delta: number): void {
     stepping = undefined;
     settle();
   }, STEP_TIMEOUT_MS);
-  stepping = { delta, timer };
+  stepping = { timer };
   window.history.go(delta);
 }
 
