@@ -1,25 +1,32 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  Bar,
-  BarChart,
-  Tooltip,
-  XAxis,
-  YAxis,
-  usePlotArea,
-  useXAxisScale,
-  useYAxisScale,
-  type BarShapeProps,
-  type TooltipContentProps,
-  type XAxisTickContentProps,
-  type YAxisTickContentProps,
-} from 'recharts';
+  Fragment,
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import {
   ChartGroupDataHelper,
   textForm,
-  type ChartBar,
+  type ChartBarGroup,
   type ChartItem,
 } from '../../../../../core/helpers/chart_group_data.helper';
 import { useScreenSize } from '../../../../../core/helpers/screen_size.helper';
+import {
+  TICK_MARGIN,
+  TICK_SIZE,
+  bandAt,
+  layoutChart,
+  type ChartLayout,
+  type Rect,
+} from './bar_chart2_layout';
 import './bar_chart2.widget.css';
 
 export interface BarChart2WidgetProps {
@@ -29,90 +36,151 @@ export interface BarChart2WidgetProps {
 
 /** Horizontal room per bar; a chart with few bars is as wide as the screen. */
 const WIDTH_PER_ITEM = 50;
-const LEFT_TITLES_SIZE = 44;
-const BOTTOM_TITLES_SIZE = 120;
+const DEFAULT_BAR_WIDTH = 20;
 /** The tooltip reaches this far down into the touched bar's top. */
 const TOOLTIP_OVERLAP = 10;
-const ANIMATION_MS = 150;
+const NO_ITEMS: readonly ChartItem[] = [];
 
 const compactNumber = new Intl.NumberFormat('id', { notation: 'compact' });
 
-/** One drawn position: the group's axis position, its bar and the item it came from. */
-interface ChartDatum {
-  readonly position: number;
-  readonly height: number;
-  readonly bar: ChartBar;
-  readonly item: ChartItem;
+/** The bar whose figure the tooltip shows, who chose it, and whether it is shown. */
+interface ActiveBar {
+  readonly index: number;
+  readonly by: 'pointer' | 'keyboard';
+  readonly shown: boolean;
 }
 
-/** A height on the left axis in the compact Indonesian notation; the axis's top end stays unlabelled. */
-function LeftTitle({ x, y, index, visibleTicksCount, payload }: YAxisTickContentProps): ReactElement {
-  if (visibleTicksCount > 1 && index === visibleTicksCount - 1) return <g />;
+interface DrawingProps {
+  readonly layout: ChartLayout;
+  readonly groups: readonly ChartBarGroup[];
+  readonly items: readonly ChartItem[];
+}
+
+/**
+ * Bars, axes and labels. Drawn again only when the items or the size change, not when the
+ * tooltip moves: a chart of a few hundred bars is too dear to draw on every touch.
+ */
+const ChartDrawing = memo(function ChartDrawing({ layout, groups, items }: DrawingProps) {
+  const { plot, ticks, yOf, bars } = layout;
+  const bottom = plot.y + plot.height;
+  const labelsAt = bottom + TICK_SIZE + TICK_MARGIN;
+  // Bars that appear grow from where they start; the stylesheet reads this line.
+  const barsStyle = { '--bar-chart2-baseline': `${yOf(layout.baseline)}px` } as CSSProperties;
   return (
-    <text className="bar-chart2__left-title" x={x} y={y} dy="0.35em" textAnchor="end">
-      {compactNumber.format(Number(payload.value))}
-    </text>
+    <>
+      <g className="bar-chart2__bars" style={barsStyle}>
+        {bars.map((placement, index) => {
+          const bar = groups[index]?.bars[0];
+          return bar ? (
+            <OutlinedBar key={index} rect={placement} color={bar.color} outline={bar.outline} />
+          ) : null;
+        })}
+      </g>
+      <g className="bar-chart2__axis bar-chart2__axis--bottom">
+        <line
+          className="bar-chart2__axis-line"
+          x1={plot.x}
+          y1={bottom}
+          x2={plot.x + plot.width}
+          y2={bottom}
+        />
+        {bars.map((placement, index) => (
+          <line
+            key={index}
+            className="bar-chart2__tick-line"
+            x1={placement.centre}
+            y1={bottom + TICK_SIZE}
+            x2={placement.centre}
+            y2={bottom}
+          />
+        ))}
+      </g>
+      <g className="bar-chart2__axis bar-chart2__axis--left">
+        <line className="bar-chart2__axis-line" x1={plot.x} y1={plot.y} x2={plot.x} y2={bottom} />
+        {ticks.map((tick, index) => (
+          <line
+            key={index}
+            className="bar-chart2__tick-line"
+            x1={plot.x - TICK_SIZE}
+            y1={yOf(tick)}
+            x2={plot.x}
+            y2={yOf(tick)}
+          />
+        ))}
+      </g>
+      <g className="bar-chart2__bottom-titles">
+        {bars.map((placement, index) => (
+          <Fragment key={index}>
+            {ChartGroupDataHelper.bottomTitles2(index, { x: placement.centre, y: labelsAt }, items)}
+          </Fragment>
+        ))}
+      </g>
+      <g className="bar-chart2__left-titles">
+        {ticks.map((tick, index) =>
+          // The axis's top end stays unlabelled.
+          ticks.length > 1 && index === ticks.length - 1 ? null : (
+            <text
+              key={index}
+              className="bar-chart2__left-title"
+              x={plot.x - TICK_SIZE - TICK_MARGIN}
+              y={yOf(tick)}
+              dy="0.35em"
+              textAnchor="end"
+            >
+              {compactNumber.format(tick)}
+            </text>
+          ),
+        )}
+      </g>
+    </>
   );
+});
+
+interface OutlinedBarProps {
+  readonly rect: Rect;
+  readonly color: string;
+  readonly outline: { readonly color: string; readonly width: number };
 }
 
 /** The bar, filled with its colour and outlined by a line drawn inside its edge. */
-function OutlinedBar({ x, y, width, height, payload }: BarShapeProps): ReactElement {
-  const bar = (payload as ChartDatum).bar;
-  const left = Number(x);
-  const top = Number(y);
-  const w = Number(width);
-  const h = Number(height);
-  // A bar drawn downwards (a negative total) has a negative height; the rectangle is the same.
-  const rect = {
-    x: Math.min(left, left + w),
-    y: Math.min(top, top + h),
-    width: Math.abs(w),
-    height: Math.abs(h),
-  };
-  const inset = bar.outline.width / 2;
+function OutlinedBar({ rect, color, outline }: OutlinedBarProps) {
+  const inset = outline.width / 2;
   return (
     <g className="bar-chart2__bar">
-      <rect {...rect} style={{ fill: bar.color }} />
-      {rect.width > bar.outline.width && rect.height > bar.outline.width && (
+      <rect x={rect.x} y={rect.y} width={rect.width} height={rect.height} style={{ fill: color }} />
+      {rect.width > outline.width && rect.height > outline.width && (
         <rect
           x={rect.x + inset}
           y={rect.y + inset}
-          width={rect.width - bar.outline.width}
-          height={rect.height - bar.outline.width}
+          width={rect.width - outline.width}
+          height={rect.height - outline.width}
           className="bar-chart2__bar-outline"
-          style={{ stroke: bar.outline.color, strokeWidth: bar.outline.width }}
+          style={{ stroke: outline.color, strokeWidth: outline.width }}
         />
       )}
     </g>
   );
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
 function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(value, Math.max(min, max)));
 }
 
+interface BarTooltipProps {
+  readonly id: string;
+  readonly layout: ChartLayout;
+  readonly index: number;
+  readonly height: number;
+  readonly text: string;
+}
+
 /**
- * The touched bar's total as it was received ("0" when there is none), centred over the bar and
- * reaching 10 pixels into its top, kept inside the drawing area.
+ * The touched bar's total as it was received, centred over the bar and reaching 10 pixels into
+ * its top, kept inside the plot area.
  */
-function BarTooltip({
-  active,
-  activeIndex,
-  data,
-}: TooltipContentProps & { readonly data: readonly ChartDatum[] }) {
-  const xScale = useXAxisScale();
-  const yScale = useYAxisScale();
-  const plot = usePlotArea();
+function BarTooltip({ id, layout, index, height, text }: BarTooltipProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | undefined>(undefined);
-  const datum = activeIndex === undefined || activeIndex === null ? undefined : data[Number(activeIndex)];
-  const total = datum?.item['total'];
-  const text = total === null || total === undefined ? '0' : textForm(total);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -121,20 +189,21 @@ function BarTooltip({
     setSize((current) =>
       current && current.width === next.width && current.height === next.height ? current : next,
     );
-  }, [text, active]);
+  }, [text]);
 
-  if (!active || !datum || !plot) return null;
-  const centre = xScale?.(datum.position, { position: 'middle' });
-  const barTop = yScale?.(Math.max(datum.height, 0));
-  let placement: { left: number; top: number } | undefined;
-  if (size && centre !== undefined && barTop !== undefined) {
-    placement = {
-      left: clamp(centre - size.width / 2, plot.x, plot.x + plot.width - size.width),
-      top: clamp(barTop + TOOLTIP_OVERLAP - size.height, plot.y, plot.y + plot.height - size.height),
-    };
-  }
+  const { plot } = layout;
+  const centre = layout.bars[index]?.centre;
+  const barTop = layout.yOf(Math.max(height, 0));
+  const placement =
+    size && centre !== undefined
+      ? {
+          left: clamp(centre - size.width / 2, plot.x, plot.x + plot.width - size.width),
+          top: clamp(barTop + TOOLTIP_OVERLAP - size.height, plot.y, plot.y + plot.height - size.height),
+        }
+      : undefined;
   return (
     <div
+      id={id}
       ref={box}
       className="bar-chart2__tooltip"
       role="tooltip"
@@ -147,59 +216,167 @@ function BarTooltip({
 
 /**
  * The app's bar chart: one outlined bar per chart item, its name under it, heights on the left in
- * the compact Indonesian notation, and the exact figure in a tooltip when a bar is touched. The
- * drawing is at least as wide as the screen and scrolls sideways inside the box it is given.
+ * the compact Indonesian notation, and the exact figure in a tooltip when a bar is touched (or
+ * reached with the arrow keys). The drawing is at least as wide as the screen and scrolls sideways
+ * inside the box it is given.
  */
 export function BarChart2Widget({ items }: BarChart2WidgetProps) {
-  const list = items ?? [];
-  const groups = ChartGroupDataHelper.makeGroupData2(list);
+  const list = items ?? NO_ITEMS;
+  const groups = useMemo(() => ChartGroupDataHelper.makeGroupData2(list), [list]);
   const screen = useScreenSize();
   const drawingWidth = Math.max(list.length * WIDTH_PER_ITEM, screen.width);
-  const data: ChartDatum[] = groups.flatMap((group) => {
-    const bar = group.bars[0];
-    const item = list[group.position];
-    return bar && item ? [{ position: group.position, height: bar.to, bar, item }] : [];
-  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const drawing = useRef<HTMLDivElement>(null);
+  const [drawingHeight, setDrawingHeight] = useState<number | undefined>(undefined);
+  const [active, setActive] = useState<ActiveBar | undefined>(undefined);
+  const tooltipId = useId();
+
+  // The height is the box's; it is known only once the drawing stands in it, and it is read
+  // before the first paint so that the chart appears drawn.
+  useLayoutEffect(() => {
+    const element = drawing.current;
+    if (!element) return;
+    const measure = () => setDrawingHeight(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = useMemo(
+    () =>
+      drawingHeight === undefined
+        ? undefined
+        : layoutChart(
+            groups.map((group) => group.bars[0]?.to ?? 0),
+            groups[0]?.bars[0]?.width ?? DEFAULT_BAR_WIDTH,
+            drawingWidth,
+            drawingHeight,
+          ),
+    [groups, drawingWidth, drawingHeight],
+  );
+
+  // A bar reached with the keyboard is brought into view, so that its tooltip can be read.
+  useEffect(() => {
+    const element = scroller.current;
+    const placement = active?.by === 'keyboard' && active.shown ? layout?.bars[active.index] : undefined;
+    if (!element || !layout || !placement) return;
+    const start = placement.centre - layout.band / 2;
+    const end = placement.centre + layout.band / 2;
+    if (start < element.scrollLeft) element.scrollLeft = start - layout.plot.x;
+    else if (end > element.scrollLeft + element.clientWidth) element.scrollLeft = end - element.clientWidth;
+  }, [active, layout]);
+
+  // A touch anywhere else on the page takes the touched bar's tooltip away.
+  const pointerTooltip = active?.by === 'pointer';
+  useEffect(() => {
+    if (!pointerTooltip) return;
+    const onDown = (event: globalThis.PointerEvent) => {
+      if (event.target instanceof Node && drawing.current?.contains(event.target)) return;
+      setActive((current) => (current?.by === 'pointer' ? undefined : current));
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [pointerTooltip]);
+
+  function pointAt(clientX: number, clientY: number) {
+    const element = drawing.current;
+    if (!element || !layout) return;
+    const box = element.getBoundingClientRect();
+    const scaleX = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
+    const scaleY = element.offsetHeight > 0 ? box.height / element.offsetHeight : 1;
+    const index = bandAt(layout, (clientX - box.left) / (scaleX || 1), (clientY - box.top) / (scaleY || 1));
+    setActive((current) =>
+      index === undefined
+        ? current?.by === 'pointer'
+          ? undefined
+          : current
+        : current?.index === index && current.by === 'pointer'
+          ? current
+          : { index, by: 'pointer', shown: true },
+    );
+  }
+
+  // Pointer events rather than mouse events: after a tap the browser sends made-up mouse events
+  // (a leave among them) that would take the touched bar's tooltip away again.
+  function onPointer(event: PointerEvent) {
+    pointAt(event.clientX, event.clientY);
+  }
+
+  function onPointerLeave(event: PointerEvent) {
+    // A finger leaves when it is lifted; the touched bar keeps its tooltip until the next touch.
+    if (event.pointerType !== 'mouse') return;
+    setActive((current) => (current?.by === 'pointer' ? undefined : current));
+  }
+
+  function onFocus(event: FocusEvent<SVGSVGElement>) {
+    // A touch focuses the drawing too; only the keyboard's arrival opens the first bar's tooltip.
+    if (list.length === 0 || !event.currentTarget.matches(':focus-visible')) return;
+    setActive((current) => current ?? { index: 0, by: 'keyboard', shown: true });
+  }
+
+  function onBlur() {
+    setActive((current) => (current?.by === 'keyboard' ? undefined : current));
+  }
+
+  function onKeyDown(event: KeyboardEvent) {
+    const count = list.length;
+    if (count === 0) return;
+    if (event.key === 'Enter') {
+      setActive((current) => current && { ...current, by: 'keyboard', shown: !current.shown });
+    } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      // The arrows step from bar to bar instead of scrolling the drawing; the reached bar is
+      // scrolled into view instead.
+      event.preventDefault();
+      const step = event.key === 'ArrowRight' ? 1 : -1;
+      setActive((current) => {
+        const index = current ? current.index + step : step > 0 ? 0 : count - 1;
+        return index < 0 || index >= count ? current : { index, by: 'keyboard', shown: true };
+      });
+    }
+  }
+
+  const shown = active?.shown && layout?.bars[active.index] ? active : undefined;
+  const shownItem = shown ? list[shown.index] : undefined;
+  const total = shownItem?.['total'];
 
   return (
-    <div className="bar-chart2" tabIndex={0} role="group" aria-label="Grafik batang">
-      <BarChart
+    <div ref={scroller} className="bar-chart2" tabIndex={0} role="group" aria-label="Grafik batang">
+      <div
+        ref={drawing}
         className="bar-chart2__drawing"
-        responsive
-        style={{ width: drawingWidth, height: '100%' }}
-        data={data}
-        barGap={groups[0]?.barSpacing}
+        style={{ width: drawingWidth }}
+        onPointerDown={onPointer}
+        onPointerMove={onPointer}
+        onPointerLeave={onPointerLeave}
       >
-        <XAxis
-          dataKey="position"
-          type="category"
-          height={BOTTOM_TITLES_SIZE}
-          interval={0}
-          tick={(meta: XAxisTickContentProps) =>
-            ChartGroupDataHelper.bottomTitles2(
-              Number(meta.payload.value),
-              { x: Number(meta.x), y: Number(meta.y) },
-              list,
-            )
-          }
-        />
-        <YAxis width={LEFT_TITLES_SIZE} tick={(props: YAxisTickContentProps) => <LeftTitle {...props} />} />
-        <Tooltip
-          cursor={false}
-          isAnimationActive={false}
-          position={{ x: 0, y: 0 }}
-          allowEscapeViewBox={{ x: true, y: true }}
-          wrapperStyle={{ width: '100%', height: '100%', pointerEvents: 'none' }}
-          content={(props) => <BarTooltip {...props} data={data} />}
-        />
-        <Bar
-          dataKey="height"
-          barSize={groups[0]?.bars[0]?.width ?? 20}
-          shape={(props: BarShapeProps) => <OutlinedBar {...props} />}
-          animationDuration={ANIMATION_MS}
-          animationEasing="linear"
-        />
-      </BarChart>
+        {layout && drawingHeight !== undefined && (
+          <svg
+            className="bar-chart2__surface"
+            width={drawingWidth}
+            height={drawingHeight}
+            viewBox={`0 0 ${drawingWidth} ${drawingHeight}`}
+            role="application"
+            tabIndex={0}
+            aria-describedby={shown ? tooltipId : undefined}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onKeyDown={onKeyDown}
+          >
+            <ChartDrawing layout={layout} groups={groups} items={list} />
+          </svg>
+        )}
+        {layout && shown && (
+          <BarTooltip
+            id={tooltipId}
+            layout={layout}
+            index={shown.index}
+            height={groups[shown.index]?.bars[0]?.to ?? 0}
+            text={total === null || total === undefined ? '0' : textForm(total)}
+          />
+        )}
+      </div>
     </div>
   );
 }

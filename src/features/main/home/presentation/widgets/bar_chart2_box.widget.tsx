@@ -5,8 +5,8 @@ import { ScreenSizeHelper, useScreenSize } from '../../../../../core/helpers/scr
 import './bar_chart2_box.widget.css';
 
 /**
- * The chart kit is large and not part of start-up. Home shows a chart at once, so its code is
- * asked for as soon as Home's own code is here.
+ * The chart's code is not part of start-up. Home shows a chart at once, so its code is asked for
+ * as soon as Home's own code is here.
  */
 const BarChart2 = lazyComponent(() => import('./bar_chart2.widget').then((module) => module.BarChart2Widget));
 BarChart2.preload().catch(() => undefined);
