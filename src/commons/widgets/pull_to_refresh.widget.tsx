@@ -1,6 +1,15 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { createElement, type ReactNode } from 'react';
 import './pull_to_refresh.widget.css';
+
+// The toolkit's elements themselves, not its React components: those all load with start-up,
+// while these come only with the screens that can be pulled down.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 export interface PullToRefreshWidgetProps {
   /**
@@ -24,15 +33,17 @@ export function PullToRefreshWidget({ onRefresh, children }: PullToRefreshWidget
       .catch(() => undefined)
       .finally(() => void event.detail.complete());
   };
-  return (
-    <IonContent className="pull-to-refresh" scrollY={false}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {/* The refresher reads this element's scroll position: a pull starts only at the top. */}
-      <div className="ion-content-scroll-host pull-to-refresh__scroll">
-        <div className="pull-to-refresh__content">{children}</div>
-      </div>
-    </IonContent>
+  return createElement(
+    'ion-content',
+    { className: 'pull-to-refresh', scrollY: false },
+    createElement(
+      'ion-refresher',
+      { slot: 'fixed', onionRefresh: refresh },
+      createElement('ion-refresher-content'),
+    ),
+    // The refresher reads this element's scroll position: a pull starts only at the top.
+    <div className="ion-content-scroll-host pull-to-refresh__scroll">
+      <div className="pull-to-refresh__content">{children}</div>
+    </div>,
   );
 }
