@@ -1,0 +1,443 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Measurements taken inside the page, on what a person actually sees: the colours and boxes the
+ * browser computed, backgrounds blended through every layer under a text.
+ */
+
+export interface LowestContrast {
+  readonly ratio: number;
+  readonly required: number;
+  readonly where: string;
+  readonly colours: string;
+}
+
+export interface ContrastFigures {
+  /** Visible text nodes measured. */
+  readonly texts: number;
+  /** Texts over a picture or covered by another layer: not measured. */
+  readonly unmeasured: number;
+  readonly lowest: LowestContrast | null;
+  /** Texts below 4.5:1, whatever their size. */
+  readonly below45: number;
+  /** Texts below what their size requires (4.5:1, or 3:1 for large text). */
+  readonly failing: readonly LowestContrast[];
+  /** Icons and field outlines measured against what lies behind them. */
+  readonly parts: number;
+  readonly lowestPart: LowestContrast | null;
+  /** Icons and field outlines below 3:1. */
+  readonly failingParts: readonly LowestContrast[];
+}
+
+/**
+ * The contrast of every visible text of the page (or of its topmost modal layer) against the
+ * background it is drawn on, and of every icon and field outline, as WCAG 2.2 measures it.
+ * Disabled controls are left out, as the guideline leaves them out.
+ */
+export function contrastFigures(page: Page): Promise<ContrastFigures> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+
+    function parse(colour: string): Rgba | null {
+      const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
+      if (!match) return null;
+      const parts = match[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      const [r = 0, g = 0, b = 0, a = 1] = parts;
+      return [r, g, b, a];
+    }
+    function over(top: Rgba, bottom: Rgba): Rgba {
+      const a = top[3] + bottom[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + bottom[i]! * bottom[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    }
+    function luminance([r, g, b]: Rgba): number {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    }
+    function ratio(a: Rgba, b: Rgba): number {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    }
+    const hex = (c: Rgba) =>
+      `#${c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('')}`;
+
+    /** Opacity of the element as drawn: its own and every ancestor's. */
+    function opacity(element: Element | null): number {
+      let value = 1;
+      for (let e = element; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity);
+      return value;
+    }
+    function describe(element: Element, text?: string): string {
+      const classes = Array.from(element.classList)
+        .filter((name) => !name.startsWith('ion-'))
+        .slice(0, 2);
+      const tag = `${element.tagName.toLowerCase()}${classes.map((name) => `.${name}`).join('')}`;
+      const label = (text ?? element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40);
+      return label ? `${tag} "${label}"` : tag;
+    }
+
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const scope: Element = modal.at(-1) ?? document.body;
+    const viewport = { width: innerWidth, height: innerHeight };
+
+    /**
+     * The colour behind a point of `element`, blended through every layer beneath it down to the
+     * page; null when a picture lies under it or another layer covers it.
+     */
+    function backgroundAt(element: Element, x: number, y: number): Rgba | null {
+      const stack = document.elementsFromPoint(x, y);
+      const own = stack.findIndex((candidate) => candidate === element || element.contains(candidate));
+      if (own < 0) return null;
+      // Something drawn above the element at that point, that is not part of it, hides it.
+      for (const above of stack.slice(0, own)) {
+        if (element.contains(above)) continue;
+        const style = getComputedStyle(above);
+        const paint = parse(style.backgroundColor);
+        if ((paint && paint[3] > 0) || style.backgroundImage !== 'none') return null;
+      }
+      const layers: Rgba[] = [];
+      for (const layer of stack.slice(own)) {
+        const style = getComputedStyle(layer);
+        if (style.backgroundImage !== 'none') return null;
+        if (layer instanceof HTMLImageElement || layer instanceof HTMLVideoElement) return null;
+        const paint = parse(style.backgroundColor);
+        if (paint && paint[3] > 0) {
+          const alpha = paint[3] * opacity(layer);
+          layers.push([paint[0], paint[1], paint[2], alpha]);
+          if (alpha >= 1) break;
+        }
+        // A modal layer dims the page beneath it with its backdrop.
+        if (layer instanceof HTMLDialogElement && layer.matches(':modal')) {
+          const dim = parse(getComputedStyle(layer, '::backdrop').backgroundColor);
+          if (dim && dim[3] > 0) {
+            layers.push(dim);
+            if (dim[3] >= 1) break;
+          }
+        }
+      }
+      let colour: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) colour = over(layer, colour);
+      return colour;
+    }
+
+    /** Brings an element into view when the point measured is not on it: off screen, or scrolled away. */
+    function onScreen(element: Element, rect: DOMRect): DOMRect {
+      const x = rect.left + Math.min(rect.width / 2, 6);
+      const y = rect.top + rect.height / 2;
+      const hit =
+        x >= 0 && x < viewport.width && y >= 0 && y < viewport.height && document.elementsFromPoint(x, y);
+      if (hit && hit.some((candidate) => candidate === element || element.contains(candidate))) return rect;
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      return element.getClientRects()[0] ?? element.getBoundingClientRect();
+    }
+
+    function visible(element: Element): boolean {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const rect = element.getBoundingClientRect();
+      if (rect.width < 2 || rect.height < 2) return false;
+      // Text kept for screen readers only.
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.clipPath.startsWith('inset(50%')) return false;
+        if (style.clip !== 'auto' && style.position === 'absolute') return false;
+      }
+      return true;
+    }
+    const disabled = (element: Element) => element.closest(':disabled, [aria-disabled="true"]') !== null;
+
+    // Measuring scrolls texts into the window; every scroll position is put back afterwards, as
+    // the screen's own code (a carousel's track, say) expects to find it.
+    const scrolled = Array.from(document.querySelectorAll('*')).map(
+      (element) => [element, element.scrollLeft, element.scrollTop] as const,
+    );
+    const restore = () => {
+      for (const [element, left, top] of scrolled) {
+        if (element.scrollLeft !== left || element.scrollTop !== top) element.scrollTo(left, top);
+      }
+    };
+
+    const failing: LowestContrast[] = [];
+    const failingParts: LowestContrast[] = [];
+    let lowest: LowestContrast | null = null;
+    let lowestPart: LowestContrast | null = null;
+    let texts = 0;
+    let unmeasured = 0;
+    let below45 = 0;
+    let parts = 0;
+
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.trim()) continue;
+      const element = node.parentElement;
+      if (!element || !visible(element) || disabled(element)) continue;
+      if (element.closest('style, script, noscript, template, title')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const first = Array.from(range.getClientRects()).find((rect) => rect.width >= 1 && rect.height >= 1);
+      if (!first) continue;
+      const style = getComputedStyle(element);
+      const rect = onScreen(element, first);
+      const measured = Array.from(range.getClientRects()).find((r) => r.width >= 1 && r.height >= 1) ?? rect;
+      const background = backgroundAt(
+        element,
+        Math.min(Math.max(measured.left + Math.min(measured.width / 2, 6), 0), viewport.width - 1),
+        Math.min(Math.max(measured.top + measured.height / 2, 0), viewport.height - 1),
+      );
+      texts++;
+      if (!background) {
+        unmeasured++;
+        continue;
+      }
+      const inSvg = element instanceof SVGElement;
+      const paint = parse(inSvg ? style.fill : style.color);
+      if (!paint) {
+        unmeasured++;
+        continue;
+      }
+      const foreground = over([paint[0], paint[1], paint[2], paint[3] * opacity(element)], background);
+      const value = ratio(foreground, background);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      const required = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      const finding = {
+        ratio: Math.round(value * 100) / 100,
+        required,
+        where: describe(element, text),
+        colours: `${hex(foreground)} on ${hex(background)}`,
+      };
+      if (value < 4.5) below45++;
+      if (value < required) failing.push(finding);
+      if (!lowest || value < lowest.ratio) lowest = finding;
+    }
+
+    // Icons, and the outline that marks where a field is, need 3:1 against what lies behind them.
+    const iconsAndFields = [
+      ...Array.from(scope.querySelectorAll('ion-icon')),
+      ...Array.from(scope.querySelectorAll('input, textarea, [aria-haspopup="listbox"]')),
+    ];
+    for (const element of iconsAndFields) {
+      if (!visible(element) || disabled(element)) continue;
+      let paint: Rgba | null;
+      let target: Element = element;
+      if (element.tagName === 'ION-ICON') {
+        paint = parse(getComputedStyle(element).color);
+      } else {
+        // The outline is drawn by the field or by the box around it.
+        let outlined: Element | null = element;
+        for (let depth = 0; outlined && depth < 3; depth++, outlined = outlined.parentElement) {
+          const style = getComputedStyle(outlined);
+          if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none') break;
+        }
+        if (!outlined) continue;
+        target = outlined;
+        paint = parse(getComputedStyle(outlined).borderTopColor);
+      }
+      if (!paint || paint[3] === 0) continue;
+      const box = onScreen(target, target.getBoundingClientRect());
+      // What lies just outside the outline, or under the icon.
+      const background =
+        target === element
+          ? backgroundAt(element, box.left + box.width / 2, box.top + box.height / 2)
+          : backgroundAt(target.parentElement ?? target, box.left + box.width / 2, Math.max(box.top - 1, 0));
+      if (!background) continue;
+      parts++;
+      const foreground = over([paint[0], paint[1], paint[2], paint[3] * opacity(target)], background);
+      const value = ratio(foreground, background);
+      const finding = {
+        ratio: Math.round(value * 100) / 100,
+        required: 3,
+        where: target === element ? describe(element) : `outline of ${describe(element)}`,
+        colours: `${hex(foreground)} on ${hex(background)}`,
+      };
+      if (value < 3) failingParts.push(finding);
+      if (!lowestPart || value < lowestPart.ratio) lowestPart = finding;
+    }
+
+    restore();
+    return { texts, unmeasured, lowest, below45, failing, parts, lowestPart, failingParts };
+  });
+}
+
+/** One line of the run's output: the figures of a screen. */
+export function contrastSummary(screen: string, mode: string, figures: ContrastFigures): string {
+  const lowest = figures.lowest
+    ? `lowest ${figures.lowest.ratio.toFixed(2)}:1 at ${figures.lowest.where} (${figures.lowest.colours})`
+    : 'no text';
+  const part = figures.lowestPart
+    ? `; ${figures.parts} icons and outlines, lowest ${figures.lowestPart.ratio.toFixed(2)}:1 at ${figures.lowestPart.where}, ${figures.failingParts.length} below 3:1`
+    : '';
+  return (
+    `contrast [${mode}] ${screen}: ${figures.texts} texts (${figures.unmeasured} over pictures or covered), ` +
+    `${lowest}, ${figures.below45} below 4.5:1, ${figures.failing.length} below their size's minimum${part}`
+  );
+}
+
+/** The drawn colour of every visible text, in document order: compared between two modes. */
+export function textColours(page: Page): Promise<Array<{ where: string; colour: string }>> {
+  return page.evaluate(() => {
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const scope: Element = modal.at(-1) ?? document.body;
+    const found: Array<{ where: string; colour: string }> = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.trim()) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(element);
+      found.push({
+        where: `${element.tagName.toLowerCase()}${Array.from(element.classList)
+          .map((name) => `.${name}`)
+          .join('')} "${node.textContent.trim().slice(0, 30)}"`,
+        colour: element instanceof SVGElement ? style.fill : style.color,
+      });
+    }
+    return found;
+  });
+}
+
+/**
+ * What forced colours would hide: a chosen tab, option or page told from the others by colour
+ * alone, and a mark drawn by nothing but its background colour.
+ */
+export function forcedColourProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const scope: Element = modal.at(-1) ?? document.body;
+    const problems: string[] = [];
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}${Array.from(element.classList)
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join(
+          '',
+        )} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.getBoundingClientRect().width > 0;
+
+    /** Everything that tells an element apart, over itself and what it holds. */
+    function look(element: Element): string {
+      return [element, ...Array.from(element.querySelectorAll('*'))]
+        .map((e) => {
+          const s = getComputedStyle(e);
+          return [
+            s.color,
+            s.backgroundColor,
+            s.borderTopColor,
+            s.borderTopWidth,
+            s.borderBottomColor,
+            s.borderBottomWidth,
+            s.outlineStyle,
+            s.fontWeight,
+            s.textDecorationLine,
+            s.fill,
+          ].join(' ');
+        })
+        .join('|');
+    }
+    for (const [attribute, chosenValue] of [
+      ['aria-current', 'page'],
+      ['aria-pressed', 'true'],
+      ['aria-selected', 'true'],
+    ] as const) {
+      for (const chosen of Array.from(scope.querySelectorAll(`[${attribute}="${chosenValue}"]`))) {
+        if (!shown(chosen)) continue;
+        const role = chosen.getAttribute('role');
+        const other = Array.from(scope.querySelectorAll(chosen.tagName)).find(
+          (candidate) =>
+            candidate !== chosen &&
+            candidate.getAttribute('role') === role &&
+            candidate.getAttribute(attribute) !== chosenValue &&
+            candidate.className === chosen.className &&
+            shown(candidate),
+        );
+        if (other && look(chosen) === look(other)) {
+          problems.push(`the chosen ${name(chosen)} looks the same as ${name(other)}`);
+        }
+      }
+    }
+
+    function parse(colour: string): number[] | null {
+      const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
+      return match
+        ? match[1]!
+            .split(/[\s,/]+/)
+            .filter(Boolean)
+            .map(Number)
+        : null;
+    }
+    /** The first painted background under an element, from its parent down. */
+    function backdrop(element: Element): string {
+      for (let e = element.parentElement; e; e = e.parentElement) {
+        const paint = parse(getComputedStyle(e).backgroundColor);
+        if (paint && (paint[3] ?? 1) > 0) return getComputedStyle(e).backgroundColor;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    }
+    for (const element of Array.from(scope.querySelectorAll('*'))) {
+      if (element.children.length > 0 || element.textContent?.trim()) continue;
+      if (element.closest('svg, ion-icon, img, picture, video, canvas, input, textarea')) continue;
+      if (!shown(element)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width < 4 || rect.height < 4) continue;
+      const style = getComputedStyle(element);
+      const paint = parse(style.backgroundColor);
+      if (!paint || (paint[3] ?? 1) === 0) continue;
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) =>
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-color`) !== backdrop(element),
+      );
+      if (!bordered && style.backgroundColor === backdrop(element)) {
+        problems.push(`${name(element)} is drawn only by a background the forced colours took away`);
+      }
+    }
+    return problems;
+  });
+}
+
+/**
+ * Runs `work`, then puts every scroll position of the page back: checks that move the focus or
+ * scroll a text into view must leave the screen as the person had it.
+ */
+export async function keepingScrollPositions<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const kept = Array.from(document.querySelectorAll('*')).map((element) => [
+      element,
+      element.scrollLeft,
+      element.scrollTop,
+    ]);
+    Object.defineProperty(window, '__keptScrollPositions', { value: kept, configurable: true });
+  });
+  try {
+    return await work();
+  } finally {
+    await page.evaluate(() => {
+      const kept = (window as unknown as { __keptScrollPositions: Array<[Element, number, number]> })
+        .__keptScrollPositions;
+      for (const [element, left, top] of kept) {
+        if (element.scrollLeft !== left || element.scrollTop !== top) element.scrollTo(left, top);
+      }
+    });
+  }
+}
