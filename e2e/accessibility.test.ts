@@ -6,9 +6,10 @@ import { expect, openApp, test, type Backend } from './fixtures';
  * Every screen, reached as a user reaches it, checked by axe. A serious or critical violation
  * fails the screen's test; every finding is listed in the run's output per screen.
  *
- * Colour contrast is listed but does not fail: the app's palette (text grey, link blue, the status
- * and tab colours) is the agency's, and some of its roles fall short of 4.5:1 on the page
- * background. That is a design decision still to be taken, not something a screen can mend.
+ * Colour contrast is listed but does not fail here: the default palette (text grey, link blue, the
+ * status and tab colours) is the agency's, and some of its roles fall short of 4.5:1 on the page
+ * background. People who need more contrast ask the system for it and get darker shades of the
+ * same hues; contrast.test.ts holds every screen to WCAG AA in that mode and under forced colours.
  */
 const REPORTED_ONLY = new Set(['color-contrast']);
 
