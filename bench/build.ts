@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -70,6 +71,14 @@ async function scriptSizes(dir: string, manifest: Manifest, entry: string): Prom
   return sizes;
 }
 
+/**
+ * A folder of this run's own for its builds: several runs at once (one per developer working on
+ * a figure) must not build into, serve from or delete each other's folders.
+ */
+export function runBuildDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'sagoria-bench-'));
+}
+
 async function writeBlankPage(dir: string): Promise<void> {
   await mkdir(join(dir, '__bench'), { recursive: true });
   await writeFile(
@@ -90,8 +99,12 @@ async function site(dir: string): Promise<BuiltSite> {
  * the end-to-end build, but without the test pages, whose shared code would change how the app's
  * code is split into files.
  */
-export async function buildApp(projectDir: string, provider: PushProvider): Promise<BuiltSite> {
-  const dir = join(projectDir, provider === 'local' ? 'dist-bench' : 'dist-bench-firebase');
+export async function buildApp(
+  projectDir: string,
+  outDir: string,
+  provider: PushProvider,
+): Promise<BuiltSite> {
+  const dir = join(outDir, `app-${provider}`);
   await build({
     root: projectDir,
     mode: provider === 'local' ? 'bench' : 'bench-firebase',
@@ -112,12 +125,17 @@ const SIDE_EFFECT_FREE = ['/@ionic/core/components/', '/@ionic/react/dist/'];
  * "ionic-tabs": a blank Ionic tabs app, what the toolkit costs before any of the app's code.
  * Both built like the app (same target, same tree-shaking hint).
  */
-export async function buildReference(projectDir: string, name: ReferenceName): Promise<BuiltSite> {
-  const dir = join(projectDir, `dist-bench-reference-${name}`);
+export async function buildReference(
+  projectDir: string,
+  outDir: string,
+  name: ReferenceName,
+): Promise<BuiltSite> {
+  const dir = join(outDir, `reference-${name}`);
   await build({
     configFile: false,
     root: join(projectDir, 'bench', 'reference', name),
-    logLevel: 'warn',
+    // The toolkit's utility styles draw a minifier warning per rule that only a shadow root reads.
+    logLevel: 'error',
     plugins: [react()],
     build: {
       outDir: dir,

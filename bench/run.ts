@@ -21,6 +21,7 @@ import {
   buildApp,
   buildReference,
   chartCode,
+  runBuildDir,
   totalKb,
   type BuiltSite,
   type PushProvider,
@@ -156,14 +157,15 @@ async function main(): Promise<void> {
   const started = Date.now();
   const source = sourceState();
   const wants = (...groups: Group[]) => groups.some((group) => options.only.has(group));
-  log('Building the app (local and firebase push) and the reference pages…');
+  const outDir = await runBuildDir();
+  log(`Building the app (local and firebase push) and the reference pages in ${outDir}…`);
   const builds = {
-    local: await buildApp(PROJECT_DIR, 'local'),
-    firebase: await buildApp(PROJECT_DIR, 'firebase'),
+    local: await buildApp(PROJECT_DIR, outDir, 'local'),
+    firebase: await buildApp(PROJECT_DIR, outDir, 'firebase'),
   };
   const referenceBuilds: Record<ReferenceName, BuiltSite> = {
-    react: await buildReference(PROJECT_DIR, 'react'),
-    'ionic-tabs': await buildReference(PROJECT_DIR, 'ionic-tabs'),
+    react: await buildReference(PROJECT_DIR, outDir, 'react'),
+    'ionic-tabs': await buildReference(PROJECT_DIR, outDir, 'ionic-tabs'),
   };
   const serve = async (site: BuiltSite): Promise<Served> => ({
     site,
@@ -278,10 +280,8 @@ async function main(): Promise<void> {
     await browser.close();
     for (const server of servers) await server.backend.close();
     // The builds are needed only while measuring; --keep leaves them for a closer look.
-    if (!options.keep) {
-      for (const site of [...Object.values(builds), ...Object.values(referenceBuilds)])
-        await rm(site.dir, { recursive: true, force: true });
-    }
+    if (options.keep) log(`The builds are kept in ${outDir}`);
+    else await rm(outDir, { recursive: true, force: true });
   }
 }
 
