@@ -124,44 +124,42 @@ interface ScrollPlace {
   readonly height: number;
 }
 
-function scrollPlace(element: HTMLElement): ScrollPlace {
-  return {
-    fromEnd: element.scrollHeight - element.clientHeight - element.scrollTop,
-    height: element.clientHeight,
-  };
-}
-
 /**
  * Keeps the reader's distance from the newest message when the list's own height changes (the
  * keyboard, a picture's preview or a notice taking room below it): a reader at the newest
  * message stays there.
  */
 function useDistanceFromEndKept(scroller: RefObject<HTMLDivElement | null>): void {
-  const last = useRef<ScrollPlace>({ fromEnd: 0, height: 0 });
+  const last = useRef<ScrollPlace | undefined>(undefined);
+  // Whichever sees the list first after its height changed puts it back in place: the observer of
+  // its size, a scroll (the browser moves a list that grew past its end) or a drawing of the list.
+  const keep = useCallback((element: HTMLElement) => {
+    // A list out of sight (its page hidden) has no place to keep.
+    if (element.clientHeight === 0) return;
+    const before = last.current;
+    if (before && element.clientHeight !== before.height) {
+      const top = element.scrollHeight - element.clientHeight - before.fromEnd;
+      if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
+    }
+    last.current = {
+      fromEnd: element.scrollHeight - element.clientHeight - element.scrollTop,
+      height: element.clientHeight,
+    };
+  }, []);
   useEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const note = () => {
-      last.current = scrollPlace(element);
-    };
-    const observer = new ResizeObserver(() => {
-      if (element.clientHeight !== last.current.height) {
-        const top = element.scrollHeight - element.clientHeight - last.current.fromEnd;
-        if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
-      }
-      note();
-    });
-    note();
+    const onChange = () => keep(element);
+    const observer = new ResizeObserver(onChange);
     observer.observe(element);
-    element.addEventListener('scroll', note, { passive: true });
+    element.addEventListener('scroll', onChange, { passive: true });
     return () => {
       observer.disconnect();
-      element.removeEventListener('scroll', note);
+      element.removeEventListener('scroll', onChange);
     };
-  }, [scroller]);
-  // Messages drawn, measured or added move the end: the place is taken again after each drawing.
+  }, [keep, scroller]);
   useLayoutEffect(() => {
-    if (scroller.current) last.current = scrollPlace(scroller.current);
+    if (scroller.current) keep(scroller.current);
   });
 }
 
