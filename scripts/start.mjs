@@ -1,19 +1,23 @@
-// `npm start`: the local backend and the app's dev server together; Ctrl+C stops both.
-import { spawn } from 'node:child_process';
+// `npm start`: the local backend and the app's dev server together. When either ends, the other is
+// stopped as well and the reason is told; Ctrl+C stops both.
+import { fileURLToPath } from 'node:url';
+import { runTogether } from './run_together.mjs';
 
-const children = [
-  spawn('npm', ['run', 'backend'], { stdio: 'inherit' }),
-  spawn('npm', ['run', 'dev'], { stdio: 'inherit' }),
-];
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-let stopping = false;
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  process.exitCode = code;
-}
-
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// Node itself runs both, without npm or a shell in between, so that a signal reaches the server and
+// the exit code and signal reported are the server's own.
+process.exitCode = await runTogether([
+  {
+    name: 'the local backend',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'local-backend/main.ts'],
+    cwd: root,
+  },
+  {
+    name: 'the dev server',
+    command: process.execPath,
+    args: [fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))],
+    cwd: root,
+  },
+]);
