@@ -5,11 +5,12 @@ import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
 import { AppUpdatePromptWidget } from './commons/widgets/app_update_prompt.widget';
 import { SnackBarHost } from './commons/widgets/snackbar_message.widget';
 import { AppBackButtonHandler } from './config/routes/back_button';
-import { AppRoutes, SPLASH_ROUTE } from './config/routes/routes';
+import { ROUTES } from './config/routes/route_names';
+import { AppRoutes } from './config/routes/routes';
 import { providerScope } from './core/resources/provider';
 
 export const APP_TITLE = 'Sagoria';
-export const INITIAL_ROUTE = SPLASH_ROUTE;
+export const INITIAL_ROUTE = ROUTES.splash;
 
 /**
  * The root of the app: the provider scope, the navigation stack with the route table, and the

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ROOT_ROUTE } from '../../config/routes/navigation';
+import { ROUTES } from '../../config/routes/route_names';
 import {
   applyAppUpdate,
   appUpdateWaiting,
@@ -19,7 +19,7 @@ export function AppUpdatePromptWidget() {
   const { pathname } = useLocation();
   const [postponed, setPostponed] = useState(false);
 
-  if (!waiting || postponed || pathname !== ROOT_ROUTE) return null;
+  if (!waiting || postponed || pathname !== ROUTES.root) return null;
   return (
     <div className="app-update-prompt" role="status" aria-live="polite">
       <IonIcon className="app-update-prompt__icon" icon={refreshOutline} aria-hidden="true" />

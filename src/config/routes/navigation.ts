@@ -3,10 +3,8 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
 import { navigateAfterLayers } from '../../commons/widgets/overlay_history';
-import { ROOT_ROUTE } from './route_names';
-
-/** The route name of the root screen. */
-export { ROOT_ROUTE };
+import { acceptedArgument, argumentReviver, type RouteArgument, type RouteArguments } from './route_map';
+import { ROUTES, type RouteName } from './route_names';
 
 /**
  * How screens move between each other: by route name, with an optional argument. Screens use only
@@ -15,12 +13,12 @@ export { ROOT_ROUTE };
  * the page they were opened over), so the history holds pages only where the router expects them.
  */
 export interface AppNavigator {
-  /** Opens `name` above the current page. */
-  push(name: string, argument?: unknown): void;
+  /** Opens `name` above the current page, with the argument its route takes, if any. */
+  push<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Closes the current page; on the first page of the stack it does nothing. */
   pop(): void;
   /** Opens `name` in place of the current page, which leaves the history. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Makes a fresh root screen the only page, closing every page and modal layer above it. */
   replaceAllWithRoot(): void;
 }
@@ -106,7 +104,7 @@ export function navigationIdOf(state: unknown): string | undefined {
  * The argument a page was opened with. After a reload only the history's copy is left: a record's
  * JSON form is handed to `revive` (which may throw; the page then gets no argument).
  */
-export function routeArgument(state: unknown, revive?: (json: unknown) => unknown): unknown {
+function storedArgument(state: unknown, revive?: (json: unknown) => unknown): unknown {
   if (!isNavigationState(state)) return undefined;
   const { id, stored } = state.appNavigation;
   if (liveArguments.has(id)) return liveArguments.get(id);
@@ -120,15 +118,20 @@ export function routeArgument(state: unknown, revive?: (json: unknown) => unknow
   }
 }
 
+/** The argument of route `name` in a history state, as its route accepts it: of its type, or none. */
+export function routeArgument<N extends RouteName>(name: N, state: unknown): RouteArgument<N> | undefined {
+  return acceptedArgument(name, storedArgument(state, argumentReviver(name)));
+}
+
 export function useAppNavigator(): AppNavigator {
   const router = useIonRouter();
   const navigate = useNavigate();
   return useMemo<AppNavigator>(
     () => ({
-      push: (name, argument) =>
+      push: (name, ...[argument]) =>
         navigateAfterLayers(() => void navigate(name, { state: navigationState(argument, 'forward') })),
       pop: () => navigateAfterLayers(() => router.goBack()),
-      replace: (name, argument) =>
+      replace: (name, ...[argument]) =>
         navigateAfterLayers(() => void navigate(name, { replace: true, state: navigationState(argument) })),
       replaceAllWithRoot: () => {
         closeAllOverlays();
@@ -136,7 +139,7 @@ export function useAppNavigator(): AppNavigator {
           liveArguments.clear();
           rootGeneration++;
           for (const listener of rootListeners) listener();
-          router.navigateRoot(ROOT_ROUTE);
+          router.navigateRoot(ROUTES.root);
         });
       },
     }),

@@ -1,13 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { cloneElement, Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { ChatByClientIdDataResponseModel } from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
-import type { JsonValue } from '../../core/resources/json';
 import { lazyComponent } from '../../commons/widgets/lazy_component';
 import { ScreenLoadBoundary } from './lazy_screen';
 import { navigationIdOf, routeArgument } from './navigation';
-import { ROOT_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from './route_names';
+import { acceptedArgument } from './route_map';
+import { isRouteName, ROUTE_NAMES, ROUTES } from './route_names';
 import './routes.css';
 
 /** A requested route: its name and the argument it was opened with. */
@@ -15,8 +14,6 @@ export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
 }
-
-export { ROUTE_NAMES, SPLASH_ROUTE } from './route_names';
 
 /**
  * Every screen but the splash is loaded when first needed: start-up loads only the splash. The
@@ -102,11 +99,6 @@ function RootScreen() {
   return <SCREENS.root.Component />;
 }
 
-/** Record arguments come back from a reloaded history entry as their JSON form. */
-const REVIVERS: Readonly<Record<string, (json: unknown) => unknown>> = {
-  '/room-consultation': (json) => ChatByClientIdDataResponseModel.fromJson(json as JsonValue),
-};
-
 /** The screen of one route, built from the arguments of the navigation that opened it. */
 function GeneratedRoute({ name }: { readonly name?: string }) {
   const location = useLocation();
@@ -114,7 +106,10 @@ function GeneratedRoute({ name }: { readonly name?: string }) {
   const navigation = navigationIdOf(location.state);
   const opened = (): { navigation?: string; settings: RouteSettings } => ({
     navigation,
-    settings: { name: requested, arguments: routeArgument(location.state, REVIVERS[requested]) },
+    settings: {
+      name: requested,
+      arguments: isRouteName(requested) ? routeArgument(requested, location.state) : undefined,
+    },
   });
   // A page keeps the arguments it was opened with while later pages come and go above it. The
   // toolkit keeps a closed page and hands it back when its route is opened again: a new
@@ -137,41 +132,38 @@ function GeneratedRoute({ name }: { readonly name?: string }) {
 /** The route table: a route name and its argument give a full-screen page with its screen. */
 export class AppRoutes {
   static onGenerateRoutes(settings: RouteSettings): ReactElement {
-    const argument = settings.arguments;
-    switch (settings.name) {
-      case SPLASH_ROUTE:
+    const { name, arguments: argument } = settings;
+    if (!isRouteName(name)) return AppRoutes._materialRoute(<SplashScreen />);
+    switch (name) {
+      case ROUTES.splash:
         return AppRoutes._materialRoute(<SplashScreen />);
-      case ROOT_ROUTE:
+      case ROUTES.root:
         return AppRoutes._materialRoute(<RootScreen />);
-      case '/complaint':
+      case ROUTES.complaint:
         return AppRoutes._materialRoute(
-          <SCREENS.complaint.Component isFullPage={typeof argument === 'boolean' ? argument : true} />,
+          <SCREENS.complaint.Component isFullPage={acceptedArgument(name, argument) ?? true} />,
         );
-      case '/add-complaint':
+      case ROUTES.addComplaint:
         return AppRoutes._materialRoute(<SCREENS.addComplaint.Component />);
-      case '/add-consultation':
+      case ROUTES.addConsultation:
         return AppRoutes._materialRoute(<SCREENS.addConsultation.Component />);
-      case '/room-consultation':
+      case ROUTES.roomConsultation:
         return AppRoutes._materialRoute(
-          <SCREENS.roomConsultation.Component
-            conversation={argument instanceof ChatByClientIdDataResponseModel ? argument : undefined}
-          />,
+          <SCREENS.roomConsultation.Component conversation={acceptedArgument(name, argument)} />,
         );
-      case '/news/detail':
+      case ROUTES.newsDetail:
         // Without an id the page shows its failure state and asks for nothing.
         return AppRoutes._materialRoute(
-          <SCREENS.newsDetail.Component id={typeof argument === 'string' ? argument : undefined} />,
+          <SCREENS.newsDetail.Component id={acceptedArgument(name, argument)} />,
         );
-      case '/news':
+      case ROUTES.news:
         return AppRoutes._materialRoute(<SCREENS.news.Component />);
-      case '/oss-chart':
+      case ROUTES.ossChart:
         return AppRoutes._materialRoute(<SCREENS.ossChart.Component />);
-      case '/perizinan-chart':
+      case ROUTES.perizinanChart:
         return AppRoutes._materialRoute(<SCREENS.perizinanChart.Component />);
-      case '/realisasi-investasi-chart':
+      case ROUTES.realisasiInvestasiChart:
         return AppRoutes._materialRoute(<SCREENS.realisasiInvestasiChart.Component />);
-      default:
-        return AppRoutes._materialRoute(<SplashScreen />);
     }
   }
 

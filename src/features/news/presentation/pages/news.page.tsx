@@ -4,6 +4,7 @@ import { ItemDisplayWidget } from '../../../../commons/widgets/item_display.widg
 import { ProviderStateWidget } from '../../../../commons/widgets/provider_state.widget';
 import { PullToRefreshWidget } from '../../../../commons/widgets/pull_to_refresh.widget';
 import { useAppNavigator } from '../../../../config/routes/navigation';
+import { ROUTES } from '../../../../config/routes/route_names';
 import { invalidate } from '../../../../core/resources/provider';
 import { getNewsProvider } from '../providers/news.provider';
 import { NewsListTileWidget } from '../widgets/news_list_tile.widget';
@@ -40,7 +41,7 @@ export function NewsPage() {
                         cover={article.cover}
                         title={article.title}
                         date={article.date}
-                        onTap={() => navigator.push('/news/detail', article.id)}
+                        onTap={() => navigator.push(ROUTES.newsDetail, article.id)}
                       />
                     );
                   }}

@@ -5,6 +5,7 @@ import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.w
 import { ProviderStateWidget } from '../../../../../commons/widgets/provider_state.widget';
 import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refresh.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { invalidate } from '../../../../../core/resources/provider';
 import { getComplaintsProvider } from '../providers/complaint.provider';
@@ -43,7 +44,7 @@ export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
                     size={ButtonSize.xSmall}
                     label="Tambah Pengaduan"
                     backgroundColor={AppColors.actionGreen}
-                    onPressed={() => navigator.push('/add-complaint')}
+                    onPressed={() => navigator.push(ROUTES.addComplaint)}
                   />
                 </div>
               </div>

@@ -15,6 +15,7 @@ import { useTextController } from '../../../../../commons/widgets/text_controlle
 import { TextFormFieldWidget, TextInputType } from '../../../../../commons/widgets/text_form_field.widget';
 import { requiredFieldValidator } from '../../../../../commons/widgets/validators';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
@@ -25,7 +26,6 @@ import { useRouteVisit } from '../widgets/route_visit';
 import './add_consultation.page.css';
 import { debugLog } from '../../../../../core/resources/debug_text';
 
-export const ADD_CONSULTATION_ROUTE = '/add-consultation';
 
 const GENDER_OPTIONS: readonly { readonly label: string; readonly value: string }[] = [
   { label: 'Laki-laki', value: 'laki-laki' },
@@ -195,6 +195,6 @@ function AddConsultationForm() {
 
 /** The form, new on every opening: nothing typed before carries over. */
 export function AddConsultationPage() {
-  const { visit } = useRouteVisit(ADD_CONSULTATION_ROUTE);
+  const { visit } = useRouteVisit(ROUTES.addConsultation);
   return <AddConsultationForm key={visit} />;
 }

@@ -7,6 +7,7 @@ import { ProviderStateWidget } from '../../../../../commons/widgets/provider_sta
 import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refresh.widget';
 import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed } from '../../../../../core/resources/data_state';
@@ -15,7 +16,6 @@ import { sl } from '../../../../../injection_container';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider, getChatByClientIdProvider } from '../providers/consultation.provider';
 import { ChatListTileWidget } from '../widgets/chat_list_tile.widget';
-import { ADD_CONSULTATION_ROUTE } from './add_consultation.page';
 import './consultation.page.css';
 
 const REGISTRATION_FAILED = 'Gagal mendaftar FCM';
@@ -123,7 +123,7 @@ export function ConsultationPage() {
                   type="button"
                   className="consultation-page__new"
                   aria-label="Mulai percakapan baru"
-                  onClick={() => navigator.push(ADD_CONSULTATION_ROUTE)}
+                  onClick={() => navigator.push(ROUTES.addConsultation)}
                 >
                   <IonIcon
                     className="consultation-page__new-icon"

@@ -25,11 +25,10 @@ import type { PickedFile } from '../../../../../core/resources/picked_file';
 import { read } from '../../../../../core/resources/provider';
 import { sl } from '../../../../../injection_container';
 import { routeArgument } from '../../../../../config/routes/navigation';
-import type { JsonValue } from '../../../../../core/resources/json';
-import { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import { ROUTES } from '../../../../../config/routes/route_names';
+import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
 import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
-import { ROOM_ROUTE } from '../widgets/chat_list_tile.widget';
 import { PlainMessageHost } from '../widgets/plain_message.widget';
 import {
   earlierShownIndex,
@@ -488,24 +487,16 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   );
 }
 
-/** The conversation a room was opened with, from the history state of that opening. */
-function openedConversation(state: unknown): ChatByClientIdDataResponseModel | undefined {
-  const argument = routeArgument(state, (json) =>
-    ChatByClientIdDataResponseModel.fromJson(json as JsonValue),
-  );
-  return argument instanceof ChatByClientIdDataResponseModel ? argument : undefined;
-}
-
 /**
  * The room of the conversation it was opened with. Each opening gets a room of its own, so that a
  * room reopened for another conversation never shows (or sends to) the one before.
  */
 export function RoomConsultationPage({ conversation }: RoomConsultationPageProps) {
-  const { visit, isShown, state } = useRouteVisit(ROOM_ROUTE);
+  const { visit, isShown, state } = useRouteVisit(ROUTES.roomConsultation);
   const [opened, setOpened] = useState({ visit, conversation });
   let current = opened;
   if (visit !== opened.visit) {
-    current = { visit, conversation: openedConversation(state) };
+    current = { visit, conversation: routeArgument(ROUTES.roomConsultation, state) };
     setOpened(current);
   }
   return <RoomScreen key={current.visit} conversation={current.conversation} isShown={isShown} />;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
 import type { DateTime } from '../../../../../core/resources/date_time';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
@@ -15,13 +16,11 @@ export interface ChatListTileWidgetProps {
   readonly data: ChatByClientIdDataResponseModel;
 }
 
-export const ROOM_ROUTE = '/room-consultation';
-
 /** One conversation of the list: its date, its title and a way into its room. */
 export function ChatListTileWidget({ title, createdAt, data }: ChatListTileWidgetProps) {
   const navigator = useAppNavigator();
   const shownTitle = title === undefined ? '-' : title.trim();
-  const open = () => navigator.push(ROOM_ROUTE, data);
+  const open = () => navigator.push(ROUTES.roomConsultation, data);
   return (
     // The arrow button is the tile's control for keyboards and screen readers; a tap anywhere on
     // the tile does the same for touch.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { RouteName } from '../../../../../config/routes/route_names';
 
 export interface RouteVisit {
   /** Counts the times the route was opened; it changes each time the route is shown anew. */
@@ -15,7 +16,7 @@ export interface RouteVisit {
  * is opened again, with the state it had. A screen that must start afresh on every opening (and be
  * quiet while closed) keys its content by `visit` and stops its timers while `isShown` is false.
  */
-export function useRouteVisit(route: string): RouteVisit {
+export function useRouteVisit(route: RouteName): RouteVisit {
   const location = useLocation();
   const isShown = location.pathname === route;
   const [seen, setSeen] = useState({ visit: 0, isShown });

@@ -10,6 +10,7 @@ import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refr
 import { useTextController } from '../../../../../commons/widgets/text_controller';
 import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_field.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { ImagePopupHelper } from '../../../../../core/helpers/announcement.helper';
 import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
@@ -155,7 +156,7 @@ function ComplaintSection({
           );
         }}
       />
-      <MoreButton onPressed={() => navigator.push('/complaint', true)} />
+      <MoreButton onPressed={() => navigator.push(ROUTES.complaint, true)} />
     </section>
   );
 }
@@ -202,7 +203,7 @@ function NewsSection({ result, searchQuery }: NewsSectionProps) {
                     date={article?.date}
                     // An article without an id cannot be opened; its card stays where it is.
                     onTap={() => {
-                      if (id !== undefined) navigator.push('/news/detail', id);
+                      if (id !== undefined) navigator.push(ROUTES.newsDetail, id);
                     }}
                   />
                 );
@@ -211,7 +212,7 @@ function NewsSection({ result, searchQuery }: NewsSectionProps) {
           );
         }}
       />
-      <MoreButton onPressed={() => navigator.push('/news')} />
+      <MoreButton onPressed={() => navigator.push(ROUTES.news)} />
     </section>
   );
 }

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
 import { ProviderStateView } from '../../../../../commons/widgets/provider_state.widget';
 import { useAppNavigator } from '../../../../../config/routes/navigation';
+import { ROUTES } from '../../../../../config/routes/route_names';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
 import type { DataState } from '../../../../../core/resources/data_state';
@@ -53,10 +54,20 @@ const reloadAllCharts = () =>
     invalidate(getInvestmentRealisationChartProvider),
   ]);
 
+/** The detail page each chart leads to. */
+type ChartRoute =
+  typeof ROUTES.ossChart | typeof ROUTES.perizinanChart | typeof ROUTES.realisasiInvestasiChart;
+
 /** One empty list for every answer without items, so that the chart sees no change. */
 const NO_ITEMS: readonly JsonObject[] = [];
 
-function SummaryChart({ items, route }: { readonly items: readonly JsonObject[]; readonly route: string }) {
+function SummaryChart({
+  items,
+  route,
+}: {
+  readonly items: readonly JsonObject[];
+  readonly route: ChartRoute;
+}) {
   const navigator = useAppNavigator();
   return (
     <div className="home-chart-section__chart">
@@ -72,7 +83,7 @@ function CategorySummaryChart({
   route,
 }: {
   readonly category: JsonValue | undefined;
-  readonly route: string;
+  readonly route: ChartRoute;
 }) {
   const items = useMemo(() => categoryItems(category), [category]);
   return <SummaryChart items={items} route={route} />;
@@ -146,21 +157,23 @@ export function HomeChartSectionWidget({
       {selectedTab === 0 && (
         <ProviderStateView
           result={oss}
-          builder={(map) => <CategorySummaryChart category={map?.[OSS_CATEGORY]} route="/oss-chart" />}
+          builder={(map) => <CategorySummaryChart category={map?.[OSS_CATEGORY]} route={ROUTES.ossChart} />}
         />
       )}
       {selectedTab === 1 && (
         <ProviderStateView
           result={permits}
           builder={(map) => (
-            <CategorySummaryChart category={map?.[PERMIT_CATEGORY]} route="/perizinan-chart" />
+            <CategorySummaryChart category={map?.[PERMIT_CATEGORY]} route={ROUTES.perizinanChart} />
           )}
         />
       )}
       {selectedTab === 2 && (
         <ProviderStateView
           result={investment}
-          builder={(items) => <SummaryChart items={items ?? NO_ITEMS} route="/realisasi-investasi-chart" />}
+          builder={(items) => (
+            <SummaryChart items={items ?? NO_ITEMS} route={ROUTES.realisasiInvestasiChart} />
+          )}
         />
       )}
     </section>
