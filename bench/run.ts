@@ -152,12 +152,10 @@ function sizeFigures(app: Readonly<Record<PushProvider, BuiltSite>>, react: Buil
   return figures;
 }
 
-async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+async function measure(options: Options, outDir: string): Promise<void> {
   const started = Date.now();
   const source = sourceState();
   const wants = (...groups: Group[]) => groups.some((group) => options.only.has(group));
-  const outDir = await runBuildDir();
   log(`Building the app (local and firebase push) and the reference pages in ${outDir}…`);
   const builds = {
     local: await buildApp(PROJECT_DIR, outDir, 'local'),
@@ -279,6 +277,15 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const server of servers) await server.backend.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const outDir = await runBuildDir();
+  try {
+    await measure(options, outDir);
+  } finally {
     // The builds are needed only while measuring; --keep leaves them for a closer look.
     if (options.keep) log(`The builds are kept in ${outDir}`);
     else await rm(outDir, { recursive: true, force: true });
