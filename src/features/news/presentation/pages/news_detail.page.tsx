@@ -6,7 +6,7 @@ import { CenteredProgressWidget } from '../../../../commons/widgets/circular_pro
 import { DefaultPageWidget } from '../../../../commons/widgets/default_page.widget';
 import { useAppNavigator } from '../../../../config/routes/navigation';
 import { AppParams } from '../../../../core/resources/app_params';
-import { DataFailed, DataSuccess } from '../../../../core/resources/data_state';
+import { DataFailed, DataSuccess, settled } from '../../../../core/resources/data_state';
 import { pad, type DateTime } from '../../../../core/resources/date_time';
 import { read } from '../../../../core/resources/provider';
 import type { NewsDetailDataResponseModel } from '../../data/models/news_detail_data_response.model';
@@ -46,19 +46,14 @@ export function NewsDetailPage({ id }: NewsDetailPageProps) {
     // Once per page: a remount of the same page (as in development checks) asks no second time.
     if (id === undefined || requested.current) return;
     requested.current = true;
-    read(newsNotifierProvider)
-      .getNewsDetail(new AppParams({ id }))
-      .then(
-        (result) => {
-          if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
-          else
-            setState({
-              loading: false,
-              errorText: (result instanceof DataFailed && result.error.message) || LOAD_FAILED,
-            });
-        },
-        () => setState({ loading: false, errorText: LOAD_FAILED }),
-      );
+    void settled(() => read(newsNotifierProvider).getNewsDetail(new AppParams({ id }))).then((result) => {
+      if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
+      else
+        setState({
+          loading: false,
+          errorText: (result instanceof DataFailed && result.error.message) || LOAD_FAILED,
+        });
+    });
   }, [id]);
 
   if (state.loading) return <DefaultPageWidget body={<CenteredProgressWidget strokeWidth={4} />} />;

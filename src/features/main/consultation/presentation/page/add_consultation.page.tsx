@@ -26,7 +26,6 @@ import { useRouteVisit } from '../widgets/route_visit';
 import './add_consultation.page.css';
 import { debugLog } from '../../../../../core/resources/debug_text';
 
-
 const GENDER_OPTIONS: readonly { readonly label: string; readonly value: string }[] = [
   { label: 'Laki-laki', value: 'laki-laki' },
   { label: 'Perempuan', value: 'perempuan' },
@@ -69,14 +68,9 @@ function AddConsultationForm() {
   useEffect(() => {
     let mounted = true;
     // Without topics the form cannot pass its check; the screen says nothing more about it.
-    read(consultationNotifierProvider)
-      .getChatCategories()
-      .then(
-        (result) => {
-          if (mounted && result instanceof DataSuccess) setTopics(result.data ?? []);
-        },
-        () => undefined,
-      );
+    void settled(() => read(consultationNotifierProvider).getChatCategories()).then((result) => {
+      if (mounted && result instanceof DataSuccess) setTopics(result.data ?? []);
+    });
     return () => {
       mounted = false;
     };

@@ -10,7 +10,7 @@ import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { ROUTES } from '../../../../../config/routes/route_names';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed } from '../../../../../core/resources/data_state';
+import { DataFailed, settled } from '../../../../../core/resources/data_state';
 import { invalidate, read } from '../../../../../core/resources/provider';
 import { sl } from '../../../../../injection_container';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
@@ -48,13 +48,12 @@ async function registerDevice(): Promise<string | undefined> {
   const token = await preferences.getFCMToken();
   const clientId = await preferences.getClientId();
   if (token === '' || clientId !== '') return undefined;
-  try {
-    const result = await read(consultationNotifierProvider).registerFcm(new AppParams({ fcmToken: token }));
-    return result instanceof DataFailed ? result.error.message || REGISTRATION_FAILED : undefined;
-  } catch {
-    // A broken answer is a failed registration too; the next visit or pull tries again.
-    return REGISTRATION_FAILED;
-  }
+  const result = await settled(() =>
+    read(consultationNotifierProvider).registerFcm(new AppParams({ fcmToken: token })),
+  );
+  // A broken answer is a failed registration too; the next visit or pull tries again.
+  if (result === undefined) return REGISTRATION_FAILED;
+  return result instanceof DataFailed ? result.error.message || REGISTRATION_FAILED : undefined;
 }
 
 /**
