@@ -91,10 +91,6 @@ export function closeAllOverlays(): void {
   for (const entry of [...entries].reverse()) remove(entry.id);
 }
 
-export function hasOpenOverlay(): boolean {
-  return entries.length > 0;
-}
-
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -65,7 +65,7 @@ class ZoomController {
     this.view?.setTransform(0, 0, 1, 0);
   }
 
-  /** Doubles the picture's size, anchored at the top-left corner of the view. */
+  /** Scales the picture by `factor`, anchored at the top-left corner of the view. */
   scaleFromTopLeft(factor: number): void {
     this.view?.setTransform(0, 0, factor, 0);
   }

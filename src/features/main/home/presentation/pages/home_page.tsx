@@ -269,7 +269,7 @@ export function HomePage() {
   const [searchQuery, setSearchQuery] = useState('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [selectedChartTab, setSelectedChartTab] = useState(0);
-  // _setCurrentPeriode: the pickers show the current month and year whatever the charts show.
+  // What the chart pickers show until the stored chart selection has been read.
   const [shownPeriod] = useState(() => ({ month: currentMonthName(), year: currentYearText() }));
 
   const announcements = useWatch(getAnnouncementsProvider);
