@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { splashLogo } from './build/splash_logo.ts';
 import { appShellWorker, webApp } from './build/vite_web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -21,7 +22,17 @@ const e2eInputs = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), webApp(loadEnv(mode, process.cwd(), 'VITE_')), appShellWorker()],
+  plugins: [
+    react(),
+    webApp(loadEnv(mode, process.cwd(), 'VITE_')),
+    // A phone needs about 640 pixels of the splash logo (0.7 × its width less 32, at its pixel ratio).
+    splashLogo({
+      source: 'assets/images/logo-with-text.png',
+      width: 640,
+      sizes: 'calc(0.7 * (100vw - 32px))',
+    }),
+    appShellWorker(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

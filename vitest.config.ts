@@ -26,7 +26,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'backend',
-          include: ['local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['local-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -14,6 +14,15 @@ function isOnScreen(picture: HTMLImageElement): boolean {
     : true;
 }
 
+/**
+ * The address of the logo picture the page drew, which the browser chose for this screen's width
+ * and already holds; none when the page drew none.
+ */
+export function shellSplashLogoSource(): string | undefined {
+  const picture = document.querySelector<HTMLImageElement>(`#${SHELL_SPLASH_ID} img`);
+  return picture?.currentSrc || undefined;
+}
+
 /** Removes the page's own splash screen, if it is still there. */
 export function removeShellSplash(): void {
   document.getElementById(SHELL_SPLASH_ID)?.remove();

@@ -7,7 +7,7 @@ import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen
 import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
 import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
 import { HOME_FEEDS, useWatchWithoutDrawing } from './home_feeds';
-import { useShellSplashHandOver } from './shell_splash';
+import { shellSplashLogoSource, useShellSplashHandOver } from './shell_splash';
 import './splash.page.css';
 
 /** How long the logo stays after the app's package information has arrived. */
@@ -24,6 +24,9 @@ export function SplashPage() {
   // The home feeds are fetched during the 3 seconds instead of after them.
   useWatchWithoutDrawing(HOME_FEEDS);
   const logo = useRef<HTMLDivElement>(null);
+  // The same picture as the page's own splash screen (the packaged one, or its copy for a phone's
+  // screen), which is already loaded; the packaged one if the page drew none or this one fails.
+  const [logoSource] = useState(shellSplashLogoSource);
   useShellSplashHandOver(logo);
 
   // The timer must not restart when the navigator is renewed by an unrelated route change.
@@ -59,6 +62,7 @@ export function SplashPage() {
         <div className="splash-page">
           <div className="splash-page__logo" ref={logo}>
             <ImageWidget
+              imageUrl={logoSource}
               assetPath={LOGO_WITH_TEXT_ASSET}
               size={{ width: side, height: side }}
               fit={BoxFit.scaleDown}
