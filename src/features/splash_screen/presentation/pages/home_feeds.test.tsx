@@ -2,10 +2,12 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DataFailed, DataSuccess, HttpError } from '../../../../core/resources/data_state';
 import { createProviderScope, provider, useWatch } from '../../../../core/resources/provider';
 import {
   HAND_OVER_MS,
   HOME_FEEDS,
+  picturesOfItems,
   silentWatch,
   useWatchWithoutDrawing,
   type SilentWatch,
@@ -142,5 +144,46 @@ describe('the home feeds watched by the splash screen', () => {
     }
     view.rerender(inScope(scope, <Shown watched={feed.watched} />));
     expect(await screen.findByText('feed-d #2')).toBeTruthy();
+  });
+});
+
+describe('the pictures of the first screenful', () => {
+  /** Every picture the page asks for, by address, in order. */
+  function recordPictures(): string[] {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(address: string) {
+          asked.push(address);
+        }
+      },
+    );
+    return asked;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a success: the first pictures, once each, as soon as it arrives', true, ['/a.svg', '/b.svg']],
+    ['a failure: none', false, []],
+  ] as const)('are asked for while the splash shows, for %s', async (_name, succeeds, expected) => {
+    const asked = recordPictures();
+    const items = [{ image: '/a.svg' }, { image: null }, { image: '/b.svg' }, { image: '/c.svg' }];
+    const feed = provider(`pictures-${String(succeeds)}`, () =>
+      Promise.resolve(
+        succeeds ? new DataSuccess(items) : new DataFailed<typeof items>(new HttpError('Gagal')),
+      ),
+    );
+    const watch = silentWatch(
+      feed,
+      picturesOfItems<(typeof items)[number]>((list) =>
+        [...list.slice(0, 3), list[0]].map((item) => item?.image),
+      ),
+    );
+    render(inScope(createProviderScope(), <Silent watches={[watch]} onRender={() => undefined} />));
+    await settle();
+    expect(asked).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { QueryObserver, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { DataSuccess, type DataState } from '../../../../core/resources/data_state';
 import type { Provider } from '../../../../core/resources/provider';
 import { getAnnouncementsProvider } from '../../../announcement/presentation/providers/announcement.provider';
 import {
@@ -21,16 +22,50 @@ export interface SilentWatch {
 /** How long a watch that has been stopped keeps its value for the next watcher at most. */
 export const HAND_OVER_MS = 30_000;
 
+/** Pictures asked for ahead of the screen that draws them, by address, held until it has. */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Asks for the pictures at `addresses` now, so that the screen that draws them a moment later
+ * finds them loaded; each is held for HAND_OVER_MS at most.
+ */
+export function warmPictures(addresses: Iterable<string | null | undefined>): void {
+  for (const address of addresses) {
+    if (!address || warmed.has(address)) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = address;
+    warmed.set(address, picture);
+    setTimeout(() => warmed.delete(address), HAND_OVER_MS);
+  }
+}
+
+/** The pictures a feed's value shows in the first screenful of the page that watches it. */
+export type FirstPictures<T> = (value: T) => Iterable<string | null | undefined>;
+
+/** `pick` over a success's items, none for anything else. */
+export function picturesOfItems<I>(
+  pick: (items: readonly I[]) => Iterable<string | null | undefined>,
+): FirstPictures<DataState<I[]>> {
+  return (state) => (state instanceof DataSuccess && Array.isArray(state.data) ? pick(state.data) : []);
+}
+
 /**
  * A silent watch of `target`. Stopping it hands the value over: while nobody else watches yet (the
  * next screen's code may still be on its way), the watch stays until someone does, or until
  * HAND_OVER_MS have passed, so the value is not discarded and asked for again a moment later.
+ * The value's `firstPictures`, if given, are asked for as soon as it arrives.
  */
-export function silentWatch<T>(target: Provider<T>): SilentWatch {
+export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPictures<T>): SilentWatch {
   return {
     name: String(target.queryKey[0]),
     start: (scope) => {
-      const unsubscribe = new QueryObserver(scope, target).subscribe(() => undefined);
+      const observer = new QueryObserver(scope, target);
+      const warm = (value: T | undefined) => {
+        if (firstPictures && value !== undefined) warmPictures(firstPictures(value));
+      };
+      const unsubscribe = observer.subscribe((result) => warm(result.data));
+      warm(observer.getCurrentResult().data);
       return () => {
         const cache = scope.getQueryCache();
         const query = cache.find({ queryKey: target.queryKey, exact: true });
@@ -52,11 +87,23 @@ export function silentWatch<T>(target: Provider<T>): SilentWatch {
   };
 }
 
-/** Every provider the home page watches as soon as it is shown. */
+/** How many news cards the home page's first screenful shows, side by side, at most. */
+const FIRST_NEWS_CARDS = 3;
+
+/**
+ * Every provider the home page watches as soon as it is shown, with the pictures of its first
+ * screenful: the first announcement and the first news covers (the related links lie below it).
+ */
 export const HOME_FEEDS: readonly SilentWatch[] = [
-  silentWatch(getAnnouncementsProvider),
+  silentWatch(
+    getAnnouncementsProvider,
+    picturesOfItems((announcements) => announcements.slice(0, 1).map((announcement) => announcement.image)),
+  ),
   silentWatch(getComplaintsProvider),
-  silentWatch(getNewsProvider),
+  silentWatch(
+    getNewsProvider,
+    picturesOfItems((articles) => articles.slice(0, FIRST_NEWS_CARDS).map((article) => article.cover)),
+  ),
   silentWatch(getOssChartProvider),
   silentWatch(getPerizinanChartProvider),
   silentWatch(getInvestmentRealisationChartProvider),
