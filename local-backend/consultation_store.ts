@@ -1,3 +1,13 @@
+import {
+  arrayAt,
+  dateAt,
+  DataFileError,
+  objectAt,
+  oneOfAt,
+  textAt,
+  textOrNullAt,
+  wholeNumberAt,
+} from './data_file';
 import { localDateTime } from './http';
 import { CHAT_CATEGORIES, type ChatCategory } from './seed';
 
@@ -69,6 +79,104 @@ interface MutableConversation extends Omit<Conversation, 'updatedAt' | 'messages
 
 const DEFAULT_STAFF_ID = 'staff';
 
+/** What of the consultation service outlives a restart, as JSON: times are ISO 8601 texts. */
+export interface ConsultationSnapshot {
+  readonly clients: readonly { readonly id: number; readonly token: string; readonly registeredAt: string }[];
+  readonly conversations: readonly (Omit<Conversation, 'createdAt' | 'updatedAt' | 'messages'> & {
+    readonly createdAt: string;
+    readonly updatedAt: string;
+    readonly messages: readonly (Omit<ChatMessage, 'receivedAt'> & { readonly receivedAt: string })[];
+  })[];
+  readonly nextClientId: number;
+  readonly nextConversation: number;
+  readonly nextMessageId: number;
+}
+
+interface RestoredState {
+  readonly clients: Client[];
+  readonly conversations: MutableConversation[];
+  readonly nextClientId: number;
+  readonly nextConversation: number;
+  readonly nextMessageId: number;
+}
+
+const SENDERS = ['client', 'staff'] as const;
+
+function messageAt(value: unknown, path: string, chatId: string): ChatMessage {
+  const json = objectAt(value, path);
+  const message: ChatMessage = {
+    id: wholeNumberAt(json.id, `${path}.id`, 1),
+    chatId: textAt(json.chatId, `${path}.chatId`),
+    sender: oneOfAt(json.sender, `${path}.sender`, SENDERS),
+    clientId: textAt(json.clientId, `${path}.clientId`),
+    name: textAt(json.name, `${path}.name`),
+    message: textOrNullAt(json.message, `${path}.message`),
+    file: textOrNullAt(json.file, `${path}.file`),
+    datetime: textAt(json.datetime, `${path}.datetime`),
+    receivedAt: dateAt(json.receivedAt, `${path}.receivedAt`),
+  };
+  if (message.chatId !== chatId)
+    throw new DataFileError(`${path}.chatId: not its conversation's id "${chatId}"`);
+  return message;
+}
+
+/**
+ * Reads a snapshot back from the data file; throws DataFileError naming the first bad value, also
+ * for two clients with one id or one token, two conversations with one id, or a conversation of
+ * a client that is not there.
+ */
+export function parseConsultationSnapshot(value: unknown, path: string): RestoredState {
+  const json = objectAt(value, path);
+  const clients = arrayAt(json.clients, `${path}.clients`).map((entry, index): Client => {
+    const at = `${path}.clients[${index}]`;
+    const client = objectAt(entry, at);
+    return {
+      id: wholeNumberAt(client.id, `${at}.id`, 1),
+      token: textAt(client.token, `${at}.token`),
+      registeredAt: dateAt(client.registeredAt, `${at}.registeredAt`),
+    };
+  });
+  if (new Set(clients.map((client) => client.id)).size !== clients.length) {
+    throw new DataFileError(`${path}.clients: two clients have the same id`);
+  }
+  if (new Set(clients.map((client) => client.token)).size !== clients.length) {
+    throw new DataFileError(`${path}.clients: two clients have the same token`);
+  }
+  const clientIds = new Set(clients.map((client) => client.id));
+  const conversations = arrayAt(json.conversations, `${path}.conversations`).map(
+    (entry, index): MutableConversation => {
+      const at = `${path}.conversations[${index}]`;
+      const conversation = objectAt(entry, at);
+      const id = textAt(conversation.id, `${at}.id`);
+      const clientId = wholeNumberAt(conversation.clientId, `${at}.clientId`, 1);
+      if (!clientIds.has(clientId)) throw new DataFileError(`${at}.clientId: no client ${clientId}`);
+      return {
+        rowId: wholeNumberAt(conversation.rowId, `${at}.rowId`, 1),
+        id,
+        clientId,
+        categoryId: wholeNumberAt(conversation.categoryId, `${at}.categoryId`, 1),
+        name: textAt(conversation.name, `${at}.name`),
+        status: oneOfAt(conversation.status, `${at}.status`, ['open'] as const),
+        createdAt: dateAt(conversation.createdAt, `${at}.createdAt`),
+        updatedAt: dateAt(conversation.updatedAt, `${at}.updatedAt`),
+        messages: arrayAt(conversation.messages, `${at}.messages`).map((message, number) =>
+          messageAt(message, `${at}.messages[${number}]`, id),
+        ),
+      };
+    },
+  );
+  if (new Set(conversations.map((conversation) => conversation.id)).size !== conversations.length) {
+    throw new DataFileError(`${path}.conversations: two conversations have the same id`);
+  }
+  return {
+    clients,
+    conversations,
+    nextClientId: wholeNumberAt(json.nextClientId, `${path}.nextClientId`, 1),
+    nextConversation: wholeNumberAt(json.nextConversation, `${path}.nextConversation`, 1),
+    nextMessageId: wholeNumberAt(json.nextMessageId, `${path}.nextMessageId`, 1),
+  };
+}
+
 /**
  * Clients, conversations and every message of the consultation service. The HTTP routes use it
  * for what the app does; the push relay and the staff console read conversations, look up a
@@ -82,6 +190,9 @@ export class ConsultationStore {
   private nextConversation = 1;
   private nextMessageId = 1;
   private readonly listeners = new Set<MessageListener>();
+
+  /** Told after every change, so that the data file can follow. */
+  constructor(private readonly onChange: () => void = () => undefined) {}
 
   categories(): readonly ChatCategory[] {
     return CHAT_CATEGORIES;
@@ -98,6 +209,7 @@ export class ConsultationStore {
     const client: Client = { id: this.nextClientId++, token, registeredAt: now };
     this.clients.set(client.id, client);
     this.clientIdByToken.set(token, client.id);
+    this.onChange();
     return client;
   }
 
@@ -126,6 +238,7 @@ export class ConsultationStore {
       messages: [],
     };
     this.conversations.set(conversation.id, conversation);
+    this.onChange();
     return conversation;
   }
 
@@ -179,6 +292,44 @@ export class ConsultationStore {
     this.nextClientId = 1;
     this.nextConversation = 1;
     this.nextMessageId = 1;
+    this.onChange();
+  }
+
+  snapshot(): ConsultationSnapshot {
+    return {
+      clients: [...this.clients.values()].map((client) => ({
+        id: client.id,
+        token: client.token,
+        registeredAt: client.registeredAt.toISOString(),
+      })),
+      conversations: [...this.conversations.values()].map((conversation) => ({
+        ...conversation,
+        createdAt: conversation.createdAt.toISOString(),
+        updatedAt: conversation.updatedAt.toISOString(),
+        messages: conversation.messages.map((message) => ({
+          ...message,
+          receivedAt: message.receivedAt.toISOString(),
+        })),
+      })),
+      nextClientId: this.nextClientId,
+      nextConversation: this.nextConversation,
+      nextMessageId: this.nextMessageId,
+    };
+  }
+
+  /** Takes over the state of an earlier run; the counters never hand out an id used before. */
+  restore(state: RestoredState): void {
+    this.clients = new Map(state.clients.map((client) => [client.id, client]));
+    this.clientIdByToken = new Map(state.clients.map((client) => [client.token, client.id]));
+    this.conversations = new Map(state.conversations.map((conversation) => [conversation.id, conversation]));
+    const highest = (values: number[]) => Math.max(0, ...values) + 1;
+    const messages = state.conversations.flatMap((conversation) => conversation.messages);
+    this.nextClientId = Math.max(state.nextClientId, highest(state.clients.map((client) => client.id)));
+    this.nextConversation = Math.max(
+      state.nextConversation,
+      highest(state.conversations.map((conversation) => conversation.rowId)),
+    );
+    this.nextMessageId = Math.max(state.nextMessageId, highest(messages.map((message) => message.id)));
   }
 
   private append(
@@ -198,6 +349,7 @@ export class ConsultationStore {
     };
     conversation.messages.push(message);
     conversation.updatedAt = now;
+    this.onChange();
     for (const listener of this.listeners) listener(message, conversation);
     return message;
   }

@@ -1,3 +1,4 @@
+import { arrayAt, objectAt, oneOfAt, textAt, textOrNullAt, wholeNumberAt } from './data_file';
 import { localDateTime } from './http';
 import { bannerSvg, logoSvg } from './pictures';
 import {
@@ -17,10 +18,47 @@ export interface NewComplaint {
   readonly phone: string;
 }
 
+/** What of the content API outlives a restart. */
+export interface ContentSnapshot {
+  readonly complaints: readonly Complaint[];
+  readonly nextComplaintId: number;
+}
+
+const COMPLAINT_STATUSES = ['Menunggu Proses', 'Proses', 'Selesai'] as const;
+
+function complaintAt(value: unknown, path: string): Complaint {
+  const json = objectAt(value, path);
+  return {
+    id: textAt(json.id, `${path}.id`),
+    name: textAt(json.name, `${path}.name`),
+    email: textAt(json.email, `${path}.email`),
+    subject: textAt(json.subject, `${path}.subject`),
+    text: textAt(json.text, `${path}.text`),
+    date: textAt(json.date, `${path}.date`),
+    status: oneOfAt(json.status, `${path}.status`, COMPLAINT_STATUSES),
+    phone: textAt(json.phone, `${path}.phone`),
+    completion_date: textOrNullAt(json.completion_date, `${path}.completion_date`),
+  };
+}
+
+/** Reads a snapshot back from the data file; throws DataFileError naming the first bad value. */
+export function parseContentSnapshot(value: unknown, path: string): ContentSnapshot {
+  const json = objectAt(value, path);
+  return {
+    complaints: arrayAt(json.complaints, `${path}.complaints`).map((complaint, index) =>
+      complaintAt(complaint, `${path}.complaints[${index}]`),
+    ),
+    nextComplaintId: wholeNumberAt(json.nextComplaintId, `${path}.nextComplaintId`, 1),
+  };
+}
+
 /** The content API's changing state: the complaints. News, announcements and links are fixed. */
 export class ContentStore {
   private complaints: Complaint[] = seedComplaints();
   private nextComplaintId = this.highestComplaintId() + 1;
+
+  /** Told after every change, so that the data file can follow. */
+  constructor(private readonly onChange: () => void = () => undefined) {}
 
   /** Newest first. */
   listComplaints(): readonly Complaint[] {
@@ -41,12 +79,25 @@ export class ContentStore {
       completion_date: null,
     };
     this.complaints = [complaint, ...this.complaints];
+    this.onChange();
     return complaint;
   }
 
   reset(): void {
     this.complaints = seedComplaints();
     this.nextComplaintId = this.highestComplaintId() + 1;
+    this.onChange();
+  }
+
+  snapshot(): ContentSnapshot {
+    return { complaints: this.complaints, nextComplaintId: this.nextComplaintId };
+  }
+
+  /** Takes over a snapshot of an earlier run in place of the seed. */
+  restore(snapshot: ContentSnapshot): void {
+    this.complaints = [...snapshot.complaints];
+    // Never an id handed out before, whatever the file says.
+    this.nextComplaintId = Math.max(snapshot.nextComplaintId, this.highestComplaintId() + 1);
   }
 
   private highestComplaintId(): number {

@@ -1,4 +1,6 @@
-import { DEFAULT_PORT, startBackend } from './server';
+import { resolve } from 'node:path';
+import { DataFileError } from './data_file';
+import { DEFAULT_PORT, startBackend, type RunningBackend } from './server';
 
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -14,14 +16,24 @@ function portFrom(text: string | undefined): number {
 // driving the backend by hand; startBackend refuses it on a host the network can reach.
 const control = process.env.LOCAL_BACKEND_CONTROL === '1';
 
-const backend = await startBackend({
-  host: process.env.HOST || '127.0.0.1',
-  port: portFrom(process.env.PORT),
-  dataDir: process.env.LOCAL_BACKEND_DATA_DIR || undefined,
-  log: process.env.LOCAL_BACKEND_LOG === '1',
-  appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
-  control,
-});
+const dataDir = process.env.LOCAL_BACKEND_DATA_DIR || undefined;
+
+let backend: RunningBackend;
+try {
+  backend = await startBackend({
+    host: process.env.HOST || '127.0.0.1',
+    port: portFrom(process.env.PORT),
+    dataDir,
+    log: process.env.LOCAL_BACKEND_LOG === '1',
+    appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
+    control,
+  });
+} catch (error) {
+  // A saved file that cannot be read is the person's to deal with: the message says what to do.
+  if (!(error instanceof DataFileError)) throw error;
+  console.error(`Local backend not started. ${error.message}`);
+  process.exit(1);
+}
 
 console.log(
   `Local backend on ${backend.url}: ` +
@@ -29,6 +41,12 @@ console.log(
     `consultation API ${backend.url}/consultation/api/v1, ` +
     `consultation storage ${backend.url}/consultation, ` +
     `tracking service ${backend.url}/tracking`,
+);
+
+console.log(
+  dataDir === undefined
+    ? 'Its data starts from the seed and is gone when it stops; set LOCAL_BACKEND_DATA_DIR to keep it.'
+    : `Its data is kept in ${resolve(dataDir)}.`,
 );
 
 if (control) {

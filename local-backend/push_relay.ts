@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
+import { arrayAt, DataFileError, objectAt, textAt, textsAt } from './data_file';
 
 /**
  * The push service as the app's `local` provider sees it: devices connect over a WebSocket, get a
@@ -127,11 +128,91 @@ function send(socket: WebSocket, frame: object): boolean {
   return true;
 }
 
+/** What the relay keeps across a restart: the devices it knows and what waits for them. */
+export interface RelaySnapshot {
+  readonly tokens: readonly {
+    readonly token: string;
+    readonly topics: readonly string[];
+    readonly queue: readonly PushMessage[];
+  }[];
+  /** Refreshed-away tokens, oldest first, each with the token that replaced it. */
+  readonly retired: readonly (readonly [string, string])[];
+}
+
+function pushMessageAt(value: unknown, path: string): PushMessage {
+  const json = objectAt(value, path);
+  const message: { messageId: string; data: PushData; notification?: PushNotification } = {
+    messageId: textAt(json.messageId, `${path}.messageId`),
+    data: textsAt(json.data, `${path}.data`),
+  };
+  if (json.notification !== undefined) {
+    const notification = objectAt(json.notification, `${path}.notification`);
+    if (notification.title !== undefined) textAt(notification.title, `${path}.notification.title`);
+    if (notification.body !== undefined) textAt(notification.body, `${path}.notification.body`);
+    if (notification.android !== undefined) objectAt(notification.android, `${path}.notification.android`);
+    message.notification = notification as PushNotification;
+  }
+  return message;
+}
+
+/** Reads a snapshot back from the data file; throws DataFileError naming the first bad value. */
+export function parseRelaySnapshot(value: unknown, path: string): RelaySnapshot {
+  const json = objectAt(value, path);
+  const tokens = arrayAt(json.tokens, `${path}.tokens`).map((entry, index) => {
+    const at = `${path}.tokens[${index}]`;
+    const record = objectAt(entry, at);
+    return {
+      token: textAt(record.token, `${at}.token`),
+      topics: arrayAt(record.topics, `${at}.topics`).map((topic, number) => {
+        if (!isTopicName(topic)) throw new DataFileError(`${at}.topics[${number}]: not a topic name`);
+        return topic;
+      }),
+      queue: arrayAt(record.queue, `${at}.queue`).map((message, number) =>
+        pushMessageAt(message, `${at}.queue[${number}]`),
+      ),
+    };
+  });
+  if (new Set(tokens.map((record) => record.token)).size !== tokens.length) {
+    throw new DataFileError(`${path}.tokens: a token is there twice`);
+  }
+  const retired = arrayAt(json.retired, `${path}.retired`).map((entry, index): [string, string] => {
+    const pair = arrayAt(entry, `${path}.retired[${index}]`);
+    if (pair.length !== 2) throw new DataFileError(`${path}.retired[${index}]: expected [old, new]`);
+    return [textAt(pair[0], `${path}.retired[${index}][0]`), textAt(pair[1], `${path}.retired[${index}][1]`)];
+  });
+  return { tokens, retired };
+}
+
 export class PushRelay {
   private tokens = new Map<string, TokenRecord>();
   /** Refreshed-away tokens and what replaced them, so that a device that missed the refresh catches up. */
   private retired = new Map<string, string>();
   private readonly connections = new Map<WebSocket, Connection>();
+
+  /** Told after every change of what the relay knows, so that the data file can follow. */
+  constructor(private readonly onChange: () => void = () => undefined) {}
+
+  snapshot(): RelaySnapshot {
+    return {
+      tokens: [...this.tokens.values()].map((record) => ({
+        token: record.token,
+        topics: [...record.topics],
+        queue: record.queue,
+      })),
+      retired: [...this.retired],
+    };
+  }
+
+  /** Takes over the devices of an earlier run; all of them are away until they say hello. */
+  restore(snapshot: RelaySnapshot): void {
+    this.tokens = new Map(
+      snapshot.tokens.map((record) => [
+        record.token,
+        { token: record.token, topics: new Set(record.topics), queue: [...record.queue], socket: undefined },
+      ]),
+    );
+    this.retired = new Map(snapshot.retired);
+  }
 
   /** Serves one device connection until it closes. */
   attach(socket: WebSocket): void {
@@ -164,7 +245,9 @@ export class PushRelay {
       record = this.remember(token);
     }
     const message = { messageId: randomUUID(), ...content };
-    return { outcome: this.deliver(record, message), messageId: message.messageId };
+    const outcome = this.deliver(record, message);
+    this.onChange();
+    return { outcome, messageId: message.messageId };
   }
 
   /** Delivers to every device subscribed to the topic. */
@@ -187,6 +270,7 @@ export class PushRelay {
         sent++;
       }
     }
+    if (queued > 0) this.onChange();
     return { messageId: message.messageId, sent, queued };
   }
 
@@ -210,6 +294,7 @@ export class PushRelay {
     if (connection) connection.token = record.token;
     const connected =
       record.socket !== undefined && send(record.socket, { type: 'token', token: record.token });
+    this.onChange();
     return { token: record.token, connected };
   }
 
@@ -236,6 +321,7 @@ export class PushRelay {
     this.connections.clear();
     this.tokens = new Map();
     this.retired = new Map();
+    this.onChange();
   }
 
   private hello(socket: WebSocket, connection: Connection, asked: string | null): void {
@@ -257,12 +343,17 @@ export class PushRelay {
     const waiting = record.queue;
     record.queue = [];
     for (const message of waiting) this.deliver(record, message);
+    this.onChange();
   }
 
   private subscribe(socket: WebSocket, connection: Connection, topic: string): void {
     const record = connection.token === undefined ? undefined : this.tokens.get(connection.token);
-    if (record) record.topics.add(topic);
-    else connection.earlyTopics.add(topic);
+    if (record) {
+      record.topics.add(topic);
+      this.onChange();
+    } else {
+      connection.earlyTopics.add(topic);
+    }
     send(socket, { type: 'subscribed', topic });
   }
 

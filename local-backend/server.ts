@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { ConsultationStore } from './consultation_store';
 import { buildPictureCatalogue, ContentStore } from './content_store';
 import { controlRoutes } from './control';
+import { DATA_FILE, DataFileError, DataFileWriter, readDataFile, removeUnfinishedWrites } from './data_file';
 import { answerOf, FaultTable } from './faults';
 import { fail, parseFormBody, rawPathOf } from './http';
 import { PushRelay, pushRelayRoutes } from './push_relay';
@@ -23,6 +24,7 @@ import {
 import { consultationRoutes, storageRoutes, type ReceivedPart } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
+import { restoreSavedState, savedStateOf } from './saved_state';
 import { staffConsoleRoutes } from './staff_console';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads';
 import { WebAppDelivery } from './web_app';
@@ -32,7 +34,12 @@ export interface BackendOptions {
   readonly host?: string;
   /** 0 picks a free port. */
   readonly port?: number;
-  /** Where uploaded chat pictures are kept; a fresh temporary folder when absent. */
+  /**
+   * Where the backend keeps its data across restarts: what the app and the staff filed
+   * (complaints, clients, conversations and their messages, uploaded pictures) and the devices
+   * the push relay knows. Absent: everything starts from the seed and is gone at close, as the
+   * tests want it.
+   */
   readonly dataDir?: string;
   readonly log?: boolean;
   /**
@@ -143,11 +150,35 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const uploads = new UploadStore(join(dataDir, 'storage', 'chat'));
   await uploads.open();
 
-  const content = new ContentStore();
-  const consultation = new ConsultationStore();
+  let dataFile: DataFileWriter | undefined;
+  const reportSaveFailure = (error: unknown) =>
+    console.error(`Local backend: could not save its data to ${join(dataDir, DATA_FILE)}: ${String(error)}`);
+  const changed = () => dataFile?.changed();
+  const content = new ContentStore(changed);
+  const consultation = new ConsultationStore(changed);
   const recorder = new RequestRecorder();
   const faults = new FaultTable();
-  const relay = new PushRelay();
+  const relay = new PushRelay(changed);
+  if (!ownsDataDir) {
+    const stores = { content, consultation, relay };
+    const file = join(dataDir, DATA_FILE);
+    await removeUnfinishedWrites(dataDir);
+    try {
+      const saved = await readDataFile(dataDir);
+      if (saved !== undefined) restoreSavedState(saved, stores);
+    } catch (error) {
+      // Starting from the seed would overwrite the file at the first change: it stays for a person
+      // to look at, and the backend does not start.
+      if (!(error instanceof DataFileError)) throw error;
+      throw new DataFileError(
+        `The saved data in ${file} cannot be used: ${error.message}. The file has been left as it is; ` +
+          'move it away or delete it to start again from the seed data, or give the backend another data folder.',
+      );
+    }
+    dataFile = new DataFileWriter(dataDir, () => savedStateOf(stores), reportSaveFailure);
+  }
+  /** How many changes the data file had seen when each request arrived. */
+  const changesBefore = new WeakMap<IncomingMessage, number>();
   const now = () => new Date();
   const records = new WeakMap<IncomingMessage, RecordedRequest>();
   const receivedParts = new WeakMap<IncomingMessage, ReceivedPart[]>();
@@ -207,6 +238,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // fail early (bad body, unknown path) are still seen. The served web app's own files are not
   // what the app sends to the services, so they stay out of the record.
   app.addHook('onRequest', async (request) => {
+    if (dataFile) changesBefore.set(request.raw, dataFile.changeCount);
     const rawUrl = request.raw.url ?? '';
     if (!isServicePath(rawPathOf(rawUrl))) return;
     records.set(request.raw, recorder.begin(request.method, rawUrl, request.headers));
@@ -262,6 +294,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return reply;
     }
     return reply.code(answer.status).type(answer.contentType).send(answer.body);
+  });
+
+  // A request that changed something is answered once the change is on disk, so a success means
+  // it outlives a restart. A change that could not be saved is answered as a server failure; it
+  // stays in memory and goes to disk with the next write.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const before = changesBefore.get(request.raw);
+    if (!dataFile || before === undefined || dataFile.changeCount === before) return payload;
+    try {
+      await dataFile.saved();
+      return payload;
+    } catch {
+      reply.code(500).type('application/json; charset=utf-8');
+      return JSON.stringify({ metadata: { message: errorMessage(500) } });
+    }
   });
 
   // The endpoint has done its work; its answer breaks off after the head. Closing before the head
@@ -355,6 +402,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         await app.close();
         // Requests held back by a delay fault end now instead of keeping the process alive.
         for (const wake of [...sleepers]) wake();
+        // A change from the push relay may still be on its way to the disk.
+        await dataFile?.saved().catch(reportSaveFailure);
         if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
       })();
       return closing;
