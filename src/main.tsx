@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './config/theme/global.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationHelper } from './core/helpers/notification.helper';
 import { defaultPushMessaging } from './core/platform/push/default_push_messaging';
@@ -32,10 +32,14 @@ void startUp({
     window.history.replaceState(null, '', INITIAL_ROUTE);
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');
-    createRoot(root).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    // Built as interruptible work, so the page can still draw (the logo the page shows meanwhile)
+    // and answer input between the pieces of the first build.
+    startTransition(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
     registerAppShell();
   },

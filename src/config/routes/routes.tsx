@@ -3,7 +3,7 @@ import { cloneElement, Fragment, useEffect, useState, type ReactElement } from '
 import { Route, useLocation } from 'react-router-dom';
 import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
 import { lazyComponent } from '../../commons/widgets/lazy_component';
-import { ScreenLoadBoundary } from './lazy_screen';
+import { preloadWhenIdle, ScreenLoadBoundary } from './lazy_screen';
 import { navigationIdOf, routeArgument } from './navigation';
 import { acceptedArgument } from './route_map';
 import { isRouteName, ROUTE_NAMES, ROUTES } from './route_names';
@@ -69,33 +69,15 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all(Object.values(SCREENS).map((screen) => screen.preload()));
 }
 
-/** A preload that fails is tried again when its screen is opened, which then says what went wrong. */
-function preloadQuietly(screens: readonly { preload: () => Promise<unknown> }[]): void {
-  for (const screen of screens) screen.preload().catch(() => undefined);
-}
-
-/** Runs `run` once the page is idle, but not before `notBeforeMs`; the result cancels it. */
-function whenIdle(notBeforeMs: number, run: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2_000 });
-    else run();
-  }, notBeforeMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
-
 function SplashScreen() {
   // Once the logo is up: loading earlier would hold up the logo itself. The splash stays 3 seconds.
-  useEffect(() => whenIdle(1_000, () => preloadQuietly([SCREENS.root])), []);
+  useEffect(() => preloadWhenIdle([SCREENS.root], 1_000), []);
   return <SplashPage />;
 }
 
 function RootScreen() {
   // After Home has drawn its first content, so that the next screen opens without waiting.
-  useEffect(() => whenIdle(1_000, () => preloadQuietly(Object.values(SCREENS))), []);
+  useEffect(() => preloadWhenIdle(Object.values(SCREENS), 1_000), []);
   return <SCREENS.root.Component />;
 }
 

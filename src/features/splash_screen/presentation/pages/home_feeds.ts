@@ -119,8 +119,21 @@ export const HOME_FEEDS: readonly SilentWatch[] = [
 export function useWatchWithoutDrawing(watches: readonly SilentWatch[]): void {
   const scope = useQueryClient();
   useEffect(() => {
-    const stops = watches.map((watch) => watch.start(scope));
+    // One watch per task, after the screen's first build: each starts a request, and together they
+    // would make that build's last step long enough to hold up the next frame.
+    const stops: Array<() => void> = [];
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startNext = () => {
+      timer = undefined;
+      const watch = watches[next++];
+      if (watch === undefined) return;
+      stops.push(watch.start(scope));
+      timer = setTimeout(startNext, 0);
+    };
+    timer = setTimeout(startNext, 0);
     return () => {
+      clearTimeout(timer);
       for (const stop of stops) stop();
     };
   }, [scope, watches]);
