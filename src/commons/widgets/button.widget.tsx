@@ -26,7 +26,7 @@ export interface ButtonWidgetProps {
   readonly contentColor?: string;
   /** An icon before the label, always in the page background colour. */
   readonly prefixIcon?: string;
-  /** Pixels; absent: as wide as the space allows. */
+  /** Pixels at the default text size, growing with a larger one; absent: as wide as the space allows. */
   readonly width?: number;
   /** For a button that stands for a choice (a tab): whether it is the chosen one; absent: not a choice. */
   readonly pressed?: boolean;
@@ -44,7 +44,10 @@ export function ButtonWidget({
   pressed,
 }: ButtonWidgetProps) {
   return (
-    <div className="button-widget-box" style={{ width: width ?? '100%' }}>
+    <div
+      className="button-widget-box"
+      style={{ width: width === undefined ? '100%' : `max(${width}px, ${width / 16}rem)` }}
+    >
       <button
         type="button"
         className={`button-widget ${SIZE_CLASS[size]}`}
