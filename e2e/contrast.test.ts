@@ -124,6 +124,8 @@ function hueAndLightness(colour: string): { hue: number; saturation: number; lig
 test.describe('contrast of every screen', () => {
   for (const tour of SCREEN_TOURS) {
     test(tour.name, async ({ page, backend }, testInfo) => {
+      // Each screen is measured four times over, and tabbed through once.
+      test.slow();
       const problems: string[] = [];
       await tour.visit(page, backend, async (screen) => {
         await enter(page, DEFAULT);

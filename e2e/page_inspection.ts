@@ -441,3 +441,311 @@ export async function keepingScrollPositions<T>(page: Page, work: () => Promise<
     });
   }
 }
+
+/**
+ * Everything on the screen whose text does not fit as laid out: text cut off by a box that does not
+ * scroll, cut with an ellipsis, drawn over other text, running off the side of the screen, a word
+ * split across lines that would fit on a line of its own, boxes laid out over one another; and every
+ * control that cannot be brought into view or is covered where it is tapped. Each finding names the
+ * element.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    interface Box {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const problems = new Set<string>();
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const scope: Element = modal.at(-1) ?? document.body;
+    const width = innerWidth;
+    const height = innerHeight;
+
+    function name(element: Element, text?: string): string {
+      const classes = Array.from(element.classList)
+        .filter((c) => !c.startsWith('ion-') && c !== 'md')
+        .slice(0, 2);
+      const label = (text ?? element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40);
+      const tag = `${element.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}`;
+      return label ? `${tag} "${label}"` : tag;
+    }
+    function shown(element: Element): boolean {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        // Text kept for screen readers only.
+        if (
+          style.clipPath.startsWith('inset(50%') ||
+          (style.clip !== 'auto' && style.position === 'absolute')
+        ) {
+          return false;
+        }
+      }
+      return true;
+    }
+    const transformed = (style: CSSStyleDeclaration) =>
+      style.transform !== 'none' ||
+      style.filter !== 'none' ||
+      /paint|layout|strict|content/.test(style.contain);
+
+    /**
+     * Where a box can be brought by scrolling every box around it that scrolls (`reach`), what of
+     * it shows now (`seen`), and the first box that cuts it off without scrolling.
+     */
+    function placement(
+      element: Element,
+      box: Box,
+    ): { reach: Box | null; seen: Box | null; cutBy: Element | null } {
+      // A DOMRect's sides are not its own properties: they are copied one by one.
+      const reach = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      const seen = { ...reach };
+      let cutBy: Element | null = null;
+      // Which boxes clip an element depends on how it is placed: a fixed one escapes all but a
+      // transformed ancestor, an absolute one all but its positioned ones.
+      let mode = 'static';
+      for (let a: Element | null = element; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (a !== element) {
+          if (mode === 'fixed' && !transformed(style)) continue;
+          if (mode === 'absolute' && style.position === 'static' && !transformed(style)) continue;
+        }
+        const rect = a.getBoundingClientRect();
+        const inner = {
+          left: rect.left + a.clientLeft,
+          top: rect.top + a.clientTop,
+          right: rect.left + a.clientLeft + a.clientWidth,
+          bottom: rect.top + a.clientTop + a.clientHeight,
+        };
+        for (const [axis, overflow] of [
+          ['x', style.overflowX],
+          ['y', style.overflowY],
+        ] as const) {
+          if (overflow === 'visible' || a === document.documentElement) continue;
+          const [low, high] = axis === 'x' ? (['left', 'right'] as const) : (['top', 'bottom'] as const);
+          if (overflow === 'hidden' || overflow === 'clip') {
+            if (!cutBy && (reach[low] < inner[low] - 1 || reach[high] > inner[high] + 1)) cutBy = a;
+          } else {
+            // A box that scrolls can bring what it holds into view.
+            const size = reach[high] - reach[low];
+            if (reach[low] < inner[low]) reach[high] = Math.min(inner[low] + size, inner[high]);
+            if (reach[high] > inner[high]) reach[low] = Math.max(inner[high] - size, inner[low]);
+          }
+          for (const part of [reach, seen]) {
+            part[low] = Math.max(part[low], inner[low]);
+            part[high] = Math.min(part[high], inner[high]);
+          }
+        }
+        mode = style.position === 'fixed' ? 'fixed' : style.position === 'absolute' ? 'absolute' : 'static';
+      }
+      const some = (part: Box) => (part.right - part.left >= 1 && part.bottom - part.top >= 1 ? part : null);
+      return { reach: some(reach), seen: some(seen), cutBy };
+    }
+
+    const root = document.scrollingElement ?? document.documentElement;
+    const pageScrolls =
+      root.scrollHeight > height + 1 && getComputedStyle(document.body).overflowY !== 'hidden';
+
+    // Texts: cut off, ellipsised, off the screen, over each other, split mid-word.
+    const lines: Array<{ node: Node; element: Element; box: Box }> = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!text.trim() || !element || !shown(element)) continue;
+      if (element.closest('style, script, noscript, template, title')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        const { reach, seen, cutBy } = placement(element, rect);
+        if (cutBy) problems.add(`${name(element, text)} is cut off by ${name(cutBy, '')}`);
+        if (reach && (reach.right > width + 1 || reach.left < -1)) {
+          problems.add(`${name(element, text)} runs off the side of the screen`);
+        }
+        if (reach && (reach.bottom > height + 1 || reach.top < -1) && !pageScrolls) {
+          problems.add(`${name(element, text)} runs off the screen, where nothing scrolls it into view`);
+        }
+        // Only what shows at the same time can be drawn over each other.
+        if (seen) lines.push({ node, element, box: seen });
+      }
+      // A word of the language split across two lines, where a line of the page could hold it whole.
+      for (const match of text.matchAll(/\p{L}{2,}/gu)) {
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const pieces = Array.from(word.getClientRects()).filter((r) => r.width >= 1);
+        const tops = new Set(pieces.map((r) => Math.round(r.top / 3)));
+        const wide = pieces.reduce((sum, r) => sum + r.width, 0);
+        if (tops.size > 1 && wide <= width - 40) {
+          problems.add(`${name(element, text)} splits the word "${match[0]}" across lines`);
+        }
+      }
+    }
+    for (const element of Array.from(scope.querySelectorAll('*'))) {
+      const style = getComputedStyle(element);
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (style.textOverflow !== 'ellipsis' && !clamped) continue;
+      if (!element.textContent?.trim() || !shown(element)) continue;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        problems.add(`${name(element)} is cut with an ellipsis`);
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i]!, lines[j]!];
+        if (a.node === b.node) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
+        if (across > 2 && down > Math.max(2, lower * 0.25)) {
+          problems.add(
+            `${name(a.element, a.node.textContent ?? '')} overlaps ${name(b.element, b.node.textContent ?? '')}`,
+          );
+        }
+      }
+    }
+    if (document.documentElement.scrollWidth > width + 1) {
+      problems.add(`the page is ${document.documentElement.scrollWidth} pixels wide on a screen of ${width}`);
+    }
+
+    // Boxes that spill out of the box they are laid out in, over whatever lies next to it.
+    for (const parent of Array.from(scope.querySelectorAll('*'))) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') continue;
+      if (!/block|flex|grid/.test(style.display) || parent.closest('svg') || !shown(parent)) continue;
+      const outer = parent.getBoundingClientRect();
+      if (outer.width < 1 || outer.height < 1) continue;
+      for (const child of Array.from(parent.children)) {
+        const childStyle = getComputedStyle(child);
+        if (childStyle.position !== 'static' && childStyle.position !== 'relative') continue;
+        if (childStyle.float !== 'none' || !shown(child)) continue;
+        // A carousel's slides stand side by side on a track that slides under its window.
+        if (child.matches('[aria-roledescription="slide"]')) continue;
+        const box = child.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) continue;
+        const margin = (side: string) =>
+          Math.min(0, parseFloat(childStyle.getPropertyValue(`margin-${side}`)));
+        // A negative margin places a box outside its parent on purpose.
+        if (
+          box.left < outer.left - 1 + margin('left') ||
+          box.top < outer.top - 1 + margin('top') ||
+          box.right > outer.right + 1 - margin('right') ||
+          box.bottom > outer.bottom + 1 - margin('bottom')
+        ) {
+          problems.add(`${name(child)} spills out of ${name(parent, '')}`);
+        }
+      }
+    }
+
+    // Boxes laid out in the flow one over the other.
+    for (const parent of Array.from(scope.querySelectorAll('*'))) {
+      const parentStyle = getComputedStyle(parent);
+      if (!/block|flex|grid/.test(parentStyle.display) || parent.closest('svg')) continue;
+      const children = Array.from(parent.children).filter((child) => {
+        const style = getComputedStyle(child);
+        const rect = child.getBoundingClientRect();
+        return (
+          (style.position === 'static' || style.position === 'relative') &&
+          style.float === 'none' &&
+          rect.width >= 1 &&
+          rect.height >= 1 &&
+          shown(child)
+        );
+      });
+      for (let i = 0; i < children.length; i++) {
+        for (let j = i + 1; j < children.length; j++) {
+          const [a, b] = [children[i]!.getBoundingClientRect(), children[j]!.getBoundingClientRect()];
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 1 && down > 1) problems.add(`${name(children[i]!)} lies over ${name(children[j]!)}`);
+        }
+      }
+    }
+
+    // Every control can be brought into view and tapped where it shows.
+    const controls = Array.from(
+      scope.querySelectorAll(
+        'button, a[href], input, textarea, select, [role="button"], [role="option"], [role="tab"], [role="link"], [tabindex="0"]',
+      ),
+    ).filter(
+      (control) =>
+        shown(control) &&
+        !control.closest('[inert], [aria-hidden="true"]') &&
+        // A carousel's slides are reached by its own buttons and by swiping.
+        !control.closest('[aria-roledescription="slide"]'),
+    );
+    const kept = Array.from(document.querySelectorAll('*')).map(
+      (e) => [e, e.scrollLeft, e.scrollTop] as const,
+    );
+    for (const control of controls) {
+      const rect = control.getBoundingClientRect();
+      const { cutBy } = placement(control, rect);
+      if (cutBy) {
+        problems.add(`${name(control)} is cut off by ${name(cutBy, '')} and cannot be reached`);
+        continue;
+      }
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const now = control.getBoundingClientRect();
+      const x = Math.min(Math.max(now.left + now.width / 2, 0), width - 1);
+      const y = Math.min(Math.max(now.top + now.height / 2, 0), height - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === control || control.contains(hit) || hit.contains(control))) {
+        problems.add(
+          `${name(control)} is covered by ${hit ? name(hit, '') : 'nothing on screen'} where it is tapped`,
+        );
+      }
+    }
+    for (const [element, left, top] of kept) {
+      if (element.scrollLeft !== left || element.scrollTop !== top) element.scrollTo(left, top);
+    }
+    return [...problems];
+  });
+}
+
+/**
+ * The font size of every visible text's element, to compare one text size with another; gives how
+ * many. The drawing of a chart keeps its own sizes, as its geometry is laid out in pixels.
+ */
+export function rememberTextSizes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const sizes = new Map<Element, number>();
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const walker = document.createTreeWalker(modal.at(-1) ?? document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.trim() || sizes.has(element) || element.closest('svg')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      sizes.set(element, parseFloat(getComputedStyle(element).fontSize));
+    }
+    Object.defineProperty(window, '__textSizes', { value: sizes, configurable: true });
+    return sizes.size;
+  });
+}
+
+/** Texts that did not grow by `factor` since their sizes were remembered. */
+export function textsNotGrown(page: Page, factor: number): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const sizes = (window as unknown as { __textSizes: Map<Element, number> }).__textSizes;
+    const found: string[] = [];
+    for (const [element, before] of sizes) {
+      if (!element.isConnected) continue;
+      const after = parseFloat(getComputedStyle(element).fontSize);
+      if (after < before * wanted - 0.5) {
+        const label = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${label}" ${after}px (was ${before}px)`,
+        );
+      }
+    }
+    return found;
+  }, factor);
+}
