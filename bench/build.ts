@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,11 +106,31 @@ export async function buildApp(
   provider: PushProvider,
 ): Promise<BuiltSite> {
   const dir = join(outDir, `app-${provider}`);
-  await build({
-    root: projectDir,
-    mode: provider === 'local' ? 'bench' : 'bench-firebase',
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true, manifest: true },
+  // In a process of its own with its output on standard error: the service worker's build reports
+  // itself on standard output whatever the log level, and standard output is the table's alone.
+  const vite = join(projectDir, 'node_modules', 'vite', 'bin', 'vite.js');
+  const mode = provider === 'local' ? 'bench' : 'bench-firebase';
+  const args = [
+    vite,
+    'build',
+    '--mode',
+    mode,
+    '--outDir',
+    dir,
+    '--emptyOutDir',
+    '--manifest',
+    '--logLevel',
+    'warn',
+  ];
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The ${mode} build failed (exit ${code})`)),
+    );
   });
   return site(dir);
 }
