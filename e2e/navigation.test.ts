@@ -88,6 +88,28 @@ test('choosing a tab creates its screen afresh, choosing the selected tab again 
   await expect(tabContent(page)).not.toHaveAttribute('data-seen');
 });
 
+test('a tab chosen right after another that watched the same list asks for it afresh', async ({
+  page,
+  backend,
+}) => {
+  const list = '/content/api/v1/complaints';
+  await openRoot(page);
+  // Home shows the latest complaint from the same list the Pengaduan tab shows.
+  await expect.poll(async () => (await backend.requests({ path: list })).length).toBe(1);
+  await expect(page.locator('.complaint-list-tile').first()).toBeVisible();
+  await backend.clearRequests();
+
+  await tab(page, 'Pengaduan').click();
+  await expectRootScreen(page, 'Pengaduan');
+  await expect.poll(async () => (await backend.requests({ path: list })).length).toBe(1);
+  await expect(page.getByRole('button', { name: 'Tambah Pengaduan' })).toBeVisible();
+
+  await backend.clearRequests();
+  await tab(page, 'Home').click();
+  await expectRootScreen(page, 'Home');
+  await expect.poll(async () => (await backend.requests({ path: list })).length).toBe(1);
+});
+
 test('the root screen keeps its full height when the on-screen keyboard takes part of the window', async ({
   page,
 }) => {

@@ -43,6 +43,16 @@ export function invalidate<T>(target: Provider<T>, scope: QueryClient = provider
   return scope.invalidateQueries({ queryKey: target.queryKey });
 }
 
+/**
+ * Discards at once every provider that no screen watches any more, which the scope would otherwise
+ * do only on its next turn. A screen that replaces another in one step calls it between the two, so
+ * that the new screen computes afresh what the old one watched instead of finding its value.
+ */
+export function discardUnwatched(scope: QueryClient): void {
+  const cache = scope.getQueryCache();
+  for (const query of cache.getAll()) if (query.getObserversCount() === 0) cache.remove(query);
+}
+
 /** A notifier: an object with one method per action; `build` looks up what it needs. */
 export interface Notifier {
   build(): void;

@@ -4,11 +4,14 @@ import {
   documentTextOutline,
   homeOutline,
 } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
 import { BottomNavbarWidget, type NavbarItem } from '../../../../../commons/widgets/bottom_navbar.widget';
 import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
 import { useRootGeneration } from '../../../../../config/routes/navigation';
+import { discardUnwatched } from '../../../../../core/resources/provider';
 import { ComplaintPage } from '../../../complaint/presentation/pages/complaint.page';
 import { ConsultationPage } from '../../../consultation/presentation/page/consultation.page';
 import { HomePage } from '../../../home/presentation/pages/home_page';
@@ -22,6 +25,9 @@ const TABS: readonly (() => ReactNode)[] = [
   () => <ConsultationPage />,
   () => <TrackingPage />,
 ];
+
+/** No tab: the body is empty for the moment between two tabs. */
+const NO_TAB = -1;
 
 const NAVBAR_ITEMS: readonly NavbarItem[] = [
   { label: 'Home', navbar_icon: homeOutline },
@@ -40,7 +46,15 @@ export function RootPage() {
   // A new root screen (after the stack was replaced) starts again on Home.
   if (state.generation !== generation) setState({ generation, selectedIndex: 0 });
   const selectedIndex = state.generation === generation ? state.selectedIndex : 0;
-  const select = (index: number) => setState((current) => ({ ...current, selectedIndex: index }));
+  const scope = useQueryClient();
+  const select = (index: number) => {
+    if (index === selectedIndex) return;
+    // The leaving tab goes first and what only it watched is discarded, so a list that the new tab
+    // shows too (Home's latest complaint, say) is fetched afresh rather than handed over.
+    flushSync(() => setState((current) => ({ ...current, selectedIndex: NO_TAB })));
+    discardUnwatched(scope);
+    setState((current) => ({ ...current, selectedIndex: index }));
+  };
   return (
     <DefaultPageWidget
       header={<AppHeader title="SELORA" isHomePage />}
