@@ -1,15 +1,27 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
-import { AppUpdatePromptWidget } from './commons/widgets/app_update_prompt.widget';
-import { SnackBarHost } from './commons/widgets/snackbar_message.widget';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { ROUTES } from './config/routes/route_names';
 import { AppRoutes } from './config/routes/routes';
 import { providerScope } from './core/resources/provider';
 
 export const APP_TITLE = 'Sagoria';
+
+/**
+ * The snackbar and new-version hosts are not needed for the splash screen, and their code (with the
+ * icons of every screen, which come as one module) would add to what start-up loads: they come a
+ * moment later. A snackbar asked for before then waits in its queue and shows once they are here.
+ * Should their code not arrive, the app goes on without them rather than stop.
+ */
+const AppMessageHosts = lazy<ComponentType>(() =>
+  import('./my_app_messages').then(
+    (module) => ({ default: module.AppMessageHosts }),
+    () => ({ default: () => null }),
+  ),
+);
 export const INITIAL_ROUTE = ROUTES.splash;
 
 /**
@@ -23,8 +35,9 @@ export function MyApp() {
         <IonReactRouter>
           <AppBackButtonHandler />
           <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
-          <SnackBarHost />
-          <AppUpdatePromptWidget />
+          <Suspense fallback={null}>
+            <AppMessageHosts />
+          </Suspense>
           <AppOverlayHost />
         </IonReactRouter>
       </IonApp>
