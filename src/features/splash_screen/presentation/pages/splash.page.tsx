@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { DefaultPageWidget } from '../../../../commons/widgets/default_page.widget';
 import { ImageWidget, BoxFit } from '../../../../commons/widgets/image.widget';
-import { LOGO_WITH_TEXT_ASSET } from '../../../../commons/widgets/assets';
+import { assetUrl, CITY_EMBLEM_ASSET, LOGO_WITH_TEXT_ASSET } from '../../../../commons/widgets/assets';
 import { useAppNavigator } from '../../../../config/routes/navigation';
 import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen_size.helper';
 import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
 import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
-import { HOME_FEEDS, useWatchWithoutDrawing } from './home_feeds';
+import { HOME_FEEDS, useWatchWithoutDrawing, warmPictures } from './home_feeds';
 import { shellSplashLogoSource, useShellSplashHandOver } from './shell_splash';
 import './splash.page.css';
 
@@ -28,6 +28,8 @@ export function SplashPage() {
   // screen), which is already loaded; the packaged one if the page drew none or this one fails.
   const [logoSource] = useState(shellSplashLogoSource);
   useShellSplashHandOver(logo);
+  // The root screen's header shows the city emblem: it is here before the root screen is.
+  useEffect(() => warmPictures([assetUrl(CITY_EMBLEM_ASSET)]), []);
 
   // The timer must not restart when the navigator is renewed by an unrelated route change.
   const latestNavigator = useRef(navigator);
