@@ -1,6 +1,8 @@
+import { NotificationHelper } from './core/helpers/notification.helper';
 import { SharedPreferencesHelper } from './core/helpers/shared_preferences.helper';
 import { getPreferenceStore } from './core/platform/preferences/default_preference_store';
 import { PreferenceStore } from './core/platform/preferences/preference_store';
+import { defaultPushMessaging } from './core/platform/push/default_push_messaging';
 import { HttpClient } from './core/resources/http_client';
 import { ServiceLocator } from './core/resources/service_locator';
 import { AnnouncementService } from './features/announcement/data/data_sources/remote/announcement.service';
@@ -119,4 +121,11 @@ export async function initializeDependencies(): Promise<void> {
   sl.registerSingleton(RelatedLinkService, new RelatedLinkService(sl.get(HttpClient)));
   sl.registerSingleton(RelatedLinkRepository, new RelatedLinkRepositoryImpl(sl.get(RelatedLinkService)));
   sl.registerSingleton(GetRelatedLinksUsecase, new GetRelatedLinksUsecase(sl.get(RelatedLinkRepository)));
+
+  // Push notifications, made when start-up first asks for them; replies are saved where the
+  // screens read them.
+  sl.registerLazySingleton(
+    NotificationHelper,
+    () => new NotificationHelper(defaultPushMessaging(), async () => sl.get(SharedPreferencesHelper)),
+  );
 }

@@ -9,7 +9,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationHelper } from './core/helpers/notification.helper';
 import { defaultPushMessaging } from './core/platform/push/default_push_messaging';
-import { initializeDependencies } from './injection_container';
+import { initializeDependencies, sl } from './injection_container';
 import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
 import { registerAppShell } from './core/platform/app_shell/app_shell';
@@ -24,9 +24,13 @@ void startUp({
   initializeDependencies,
   registerBackgroundHandler: () =>
     defaultPushMessaging().onBackgroundMessage((message) =>
-      NotificationHelper.firebaseMessagingBackgroundHandler(message),
+      // The push service may run this where start-up never filled the registry.
+      (sl.isRegistered(NotificationHelper)
+        ? sl.get(NotificationHelper)
+        : NotificationHelper.forBackground()
+      ).firebaseMessagingBackgroundHandler(message),
     ),
-  initNotification: () => NotificationHelper.instance.initNotification(),
+  initNotification: () => sl.get(NotificationHelper).initNotification(),
   attachRoot: () => {
     // The app always opens on its first route, whatever address the browser was given.
     window.history.replaceState(null, '', INITIAL_ROUTE);

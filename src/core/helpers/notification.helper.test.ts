@@ -44,7 +44,10 @@ async function load() {
   const { NotificationHelper } = await import('./notification.helper');
   const { SharedPreferencesHelper } = await import('./shared_preferences.helper');
   const { getPreferenceStore } = await import('../platform/preferences/default_preference_store');
-  return { NotificationHelper, prefs: new SharedPreferencesHelper(await getPreferenceStore()) };
+  const prefs = new SharedPreferencesHelper(await getPreferenceStore());
+  // As the registry builds it: over the registry's preference helper.
+  const helper = new NotificationHelper(platform.push, async () => prefs);
+  return { NotificationHelper, helper, prefs };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -68,8 +71,8 @@ describe('NotificationHelper.initNotification', () => {
   it('subscribes to "all", keeps the token and shows foreground replies', async () => {
     const { push, listeners } = fakePush('authorized');
     platform.push = push;
-    const { NotificationHelper, prefs } = await load();
-    await NotificationHelper.instance.initNotification();
+    const { helper, prefs } = await load();
+    await helper.initNotification();
     await settle();
 
     expect(push.subscribeToTopic).toHaveBeenCalledWith('all');
@@ -103,8 +106,8 @@ describe('NotificationHelper.initNotification', () => {
   it('stops at a refused permission: no topic, no token, no listener', async () => {
     const { push } = fakePush('denied');
     platform.push = push;
-    const { NotificationHelper, prefs } = await load();
-    await NotificationHelper.instance.initNotification();
+    const { helper, prefs } = await load();
+    await helper.initNotification();
     expect(log).toHaveBeenCalledWith('User granted permission: denied');
     expect(log).toHaveBeenCalledWith('Notification permission denied');
     expect(push.subscribeToTopic).not.toHaveBeenCalled();
@@ -143,9 +146,9 @@ describe('NotificationHelper.showLocalNotification', () => {
       null,
     ],
   ])('shows %s and caches it', async (_name, message, shown) => {
-    const { NotificationHelper, prefs } = await load();
-    await NotificationHelper.setupLocalNotifications();
-    await NotificationHelper.showLocalNotification(message);
+    const { helper, prefs } = await load();
+    await helper.setupLocalNotifications();
+    await helper.showLocalNotification(message);
     if (shown)
       expect(notifications.show).toHaveBeenCalledWith(expect.any(Number), ...shown, expect.anything());
     else expect(notifications.show).not.toHaveBeenCalled();
@@ -153,10 +156,10 @@ describe('NotificationHelper.showLocalNotification', () => {
   });
 
   it("shows and stores nothing for the device's own message", async () => {
-    const { NotificationHelper, prefs } = await load();
+    const { helper, prefs } = await load();
     await prefs.saveClientId('7');
-    await NotificationHelper.setupLocalNotifications();
-    await NotificationHelper.showLocalNotification({
+    await helper.setupLocalNotifications();
+    await helper.showLocalNotification({
       data: { chat_id: 'c1', client_id: '7', message: 'saya' },
     });
     expect(notifications.show).not.toHaveBeenCalled();
@@ -166,25 +169,29 @@ describe('NotificationHelper.showLocalNotification', () => {
   it('numbers a notification by the clock, below 100000', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_123_456);
-    const { NotificationHelper } = await load();
-    await NotificationHelper.setupLocalNotifications();
-    await NotificationHelper.showLocalNotification({ data: { client_id: '7' } });
+    const { helper } = await load();
+    await helper.setupLocalNotifications();
+    await helper.showLocalNotification({ data: { client_id: '7' } });
     expect(notifications.show.mock.calls[0]?.[0]).toBe(23456);
   });
 
-  it('sets local notifications up once, also when asked twice at once', async () => {
-    const { NotificationHelper } = await load();
-    await Promise.all([
-      NotificationHelper.setupLocalNotifications(),
-      NotificationHelper.setupLocalNotifications(),
-    ]);
-    await NotificationHelper.setupLocalNotifications();
+  it('sets local notifications up once per helper, also when asked twice at once', async () => {
+    const { NotificationHelper, helper } = await load();
+    await Promise.all([helper.setupLocalNotifications(), helper.setupLocalNotifications()]);
+    await helper.setupLocalNotifications();
     expect(notifications.createChannel).toHaveBeenCalledTimes(1);
+    expect(helper.localNotificationsReady).toBe(true);
+
+    // Nothing is shared between helpers: another one sets itself up.
+    const other = NotificationHelper.forBackground();
+    expect(other.localNotificationsReady).toBe(false);
+    await other.setupLocalNotifications();
+    expect(notifications.createChannel).toHaveBeenCalledTimes(2);
   });
 
   it('handles a background message without the registry', async () => {
     const { NotificationHelper, prefs } = await load();
-    await NotificationHelper.firebaseMessagingBackgroundHandler({
+    await NotificationHelper.forBackground().firebaseMessagingBackgroundHandler({
       data: { chat_id: 'c9', client_id: '7', message: 'malam' },
     });
     await settle();

@@ -1,4 +1,3 @@
-import { sl } from '../../injection_container';
 import { defaultLocalNotifications } from '../platform/local_notifications/default_local_notifications';
 import type {
   AndroidNotificationDetails,
@@ -15,12 +14,8 @@ import { SharedPreferencesHelper } from './shared_preferences.helper';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const BROADCAST_TOPIC = 'all';
 
-/**
- * The preference helper of the registry; a message handled in the background may arrive before
- * start-up has filled it, and then gets its own helper over the same store.
- */
-async function preferences(): Promise<SharedPreferencesHelper> {
-  if (sl.isRegistered(SharedPreferencesHelper)) return sl.get(SharedPreferencesHelper);
+/** A helper over the device's own store, for a message handled where the registry is empty. */
+async function ownPreferences(): Promise<SharedPreferencesHelper> {
   return new SharedPreferencesHelper(await getPreferenceStore());
 }
 
@@ -29,22 +24,24 @@ async function preferences(): Promise<SharedPreferencesHelper> {
  * shown as local notifications and added to their conversation's message cache.
  */
 export class NotificationHelper {
-  private static _instance?: NotificationHelper;
-  static channel?: NotificationChannel;
-  static localNotifications?: LocalNotifications;
-  private static localNotificationsSetUp?: Promise<void>;
-  private static isLocalNotificationsSetUp = false;
-  private static isForegroundListenerAttached = false;
+  private channel?: NotificationChannel;
+  private localNotifications?: LocalNotifications;
+  private localNotificationsSetUp?: Promise<void>;
+  private isLocalNotificationsSetUp = false;
+  private isForegroundListenerAttached = false;
 
-  private constructor(readonly messaging: PushMessaging) {}
+  /**
+   * `preferences` hands the preference helper to save tokens and replies in: the registry's, or,
+   * where a background message arrives before (or without) the registry, one of its own.
+   */
+  constructor(
+    readonly messaging: PushMessaging,
+    private readonly preferences: () => Promise<SharedPreferencesHelper> = ownPreferences,
+  ) {}
 
-  private static _internal(): NotificationHelper {
+  /** A helper for a push message handled where start-up has not filled the registry. */
+  static forBackground(): NotificationHelper {
     return new NotificationHelper(defaultPushMessaging());
-  }
-
-  static get instance(): NotificationHelper {
-    NotificationHelper._instance ??= NotificationHelper._internal();
-    return NotificationHelper._instance;
   }
 
   async initNotification(): Promise<void> {
@@ -60,16 +57,16 @@ export class NotificationHelper {
     } finally {
       this._listenForTokenChanges();
     }
-    await NotificationHelper.setupLocalNotifications();
-    if (!NotificationHelper.isForegroundListenerAttached) {
+    await this.setupLocalNotifications();
+    if (!this.isForegroundListenerAttached) {
       debugLog('Attaching foreground message listener');
       this.messaging.onMessage((message) => {
         debugLog(` Received foreground message: ${message.messageId}`);
-        void NotificationHelper.showLocalNotification(message).catch((error: unknown) =>
+        void this.showLocalNotification(message).catch((error: unknown) =>
           console.log(`Foreground message not handled: ${String(error)}`),
         );
       });
-      NotificationHelper.isForegroundListenerAttached = true;
+      this.isForegroundListenerAttached = true;
     }
     void this.messaging.getInitialMessage().then(
       (message) => {
@@ -84,7 +81,7 @@ export class NotificationHelper {
     const token = await this.messaging.getToken();
     debugLog(`FCM Token: ${maskedToken(token)}`);
     // A refused save is reported by the store; the token is asked for again at the next start.
-    void preferences()
+    void this.preferences()
       .then((helper) => helper.saveFCMToken(token ?? ''))
       .catch(() => undefined);
   }
@@ -92,49 +89,50 @@ export class NotificationHelper {
   private _listenForTokenChanges(): void {
     this.messaging.onTokenRefresh((token) => {
       debugLog(`New FCM Token: ${maskedToken(token)}`);
-      void preferences()
+      void this.preferences()
         .then((helper) => helper.saveFCMToken(token))
         .catch(() => undefined);
     });
   }
 
-  /** Once per process; later and concurrent calls wait for the first. */
-  static setupLocalNotifications(): Promise<void> {
-    NotificationHelper.localNotificationsSetUp ??= (async () => {
-      NotificationHelper.channel = {
+  /** Once per helper; later and concurrent calls wait for the first. */
+  setupLocalNotifications(): Promise<void> {
+    this.localNotificationsSetUp ??= (async () => {
+      const channel: NotificationChannel = {
         id: 'high_importance_channel',
         name: 'High Importance Notifications',
         description: 'This channel is used for important notifications.',
         importance: 'high',
       };
+      this.channel = channel;
       const notifications = defaultLocalNotifications();
-      NotificationHelper.localNotifications = notifications;
+      this.localNotifications = notifications;
       await notifications.initialize(DEFAULT_ICON);
       if (notifications.hasAndroidChannels) {
-        await notifications.createChannel(NotificationHelper.channel);
+        await notifications.createChannel(channel);
         await notifications.requestPermission();
       }
-      await NotificationHelper.instance.messaging.setForegroundNotificationPresentationOptions({
+      await this.messaging.setForegroundNotificationPresentationOptions({
         alert: true,
         badge: true,
         sound: true,
       });
-      NotificationHelper.isLocalNotificationsSetUp = true;
+      this.isLocalNotificationsSetUp = true;
     })().catch((error: unknown) => {
-      NotificationHelper.localNotificationsSetUp = undefined;
+      this.localNotificationsSetUp = undefined;
       throw error;
     });
-    return NotificationHelper.localNotificationsSetUp;
+    return this.localNotificationsSetUp;
   }
 
-  static get localNotificationsReady(): boolean {
-    return NotificationHelper.isLocalNotificationsSetUp;
+  get localNotificationsReady(): boolean {
+    return this.isLocalNotificationsSetUp;
   }
 
-  static async showLocalNotification(message: PushMessage): Promise<void> {
-    await receiveChatMessage(message, await preferences(), (id, title, body) => {
-      const channel = NotificationHelper.channel;
-      const notifications = NotificationHelper.localNotifications;
+  async showLocalNotification(message: PushMessage): Promise<void> {
+    await receiveChatMessage(message, await this.preferences(), (id, title, body) => {
+      const channel = this.channel;
+      const notifications = this.localNotifications;
       if (!channel || !notifications) return;
       const android: AndroidNotificationDetails = {
         channelId: channel.id,
@@ -150,9 +148,9 @@ export class NotificationHelper {
     });
   }
 
-  static async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    await NotificationHelper.setupLocalNotifications();
-    void NotificationHelper.showLocalNotification(message).catch((error: unknown) =>
+  async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+    await this.setupLocalNotifications();
+    void this.showLocalNotification(message).catch((error: unknown) =>
       console.log(`Background message not handled: ${String(error)}`),
     );
   }
