@@ -1,4 +1,11 @@
-import { QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  QueryClient,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 /**
  * Providers: named, lazily computed values that screens watch. A value is computed when the first
@@ -38,9 +45,17 @@ export function useWatch<T>(watched: Provider<T>): UseQueryResult<T> {
   return useQuery(watched);
 }
 
-/** Recomputes a provider now for its watchers (or on the next watch when none is left). */
-export function invalidate<T>(target: Provider<T>, scope: QueryClient = providerScope): Promise<void> {
+/** Recomputes a provider of `scope` now for its watchers (or on the next watch when none is left). */
+export function invalidate<T>(scope: QueryClient, target: Provider<T>): Promise<void> {
   return scope.invalidateQueries({ queryKey: target.queryKey });
+}
+
+/** `invalidate` in the provider scope of the calling screen. */
+export type Invalidate = <T>(target: Provider<T>) => Promise<void>;
+
+export function useInvalidate(): Invalidate {
+  const scope = useQueryClient();
+  return useCallback(<T>(target: Provider<T>) => invalidate(scope, target), [scope]);
 }
 
 /**

@@ -3,7 +3,7 @@ import { ProviderStateView } from '../../../../commons/widgets/provider_state.wi
 import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
 import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
 import type { JsonObject } from '../../../../core/resources/json';
-import { invalidate, useWatch } from '../../../../core/resources/provider';
+import { useInvalidate, useWatch } from '../../../../core/resources/provider';
 import { getInvestmentRealisationChartProvider } from '../providers/chart.provider';
 import { ChartBlockWidget } from '../widgets/chart_block.widget';
 import { ChartPageFrameWidget } from '../widgets/chart_page_frame.widget';
@@ -43,19 +43,19 @@ function InvestmentCharts({ items }: { readonly items: readonly JsonObject[] }) 
   );
 }
 
-const reload = () => invalidate(getInvestmentRealisationChartProvider);
-
 /** The investment-realisation report, by year and reporting period: one single-bar chart per item. */
 export function RealisasiInvestasiChartPage() {
   // Once the store has been read, a period that was never picked shows as none: the report is then
   // asked for without one.
   const shown = useShownChartSelection(() => ({ year: currentYearText(), period: DEFAULT_CHART_PERIOD }));
   const result = useWatch(getInvestmentRealisationChartProvider);
+  const invalidate = useInvalidate();
+  const reload = () => invalidate(getInvestmentRealisationChartProvider);
 
   useEffect(() => {
     // The report is asked for afresh whenever the page opens, even while the home page shows it.
-    void reload();
-  }, []);
+    void invalidate(getInvestmentRealisationChartProvider);
+  }, [invalidate]);
 
   return (
     <ChartPageFrameWidget
@@ -66,13 +66,13 @@ export function RealisasiInvestasiChartPage() {
             label="Tahun"
             options={DateTimeHelper.generateYears()}
             value={shown.year}
-            onPicked={(year) => void pickChartYear(year, reload)}
+            onPicked={(year) => void pickChartYear(invalidate, year, reload)}
           />
           <ChartPickerWidget
             label="Periode"
             options={CHART_PERIODS}
             value={shown.period}
-            onPicked={(period) => void pickChartPeriode(period, reload)}
+            onPicked={(period) => void pickChartPeriode(invalidate, period, reload)}
           />
         </ChartPickerRowWidget>
       }

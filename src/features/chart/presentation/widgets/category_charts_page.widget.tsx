@@ -4,7 +4,7 @@ import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
 import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
 import type { DataState } from '../../../../core/resources/data_state';
 import type { JsonObject } from '../../../../core/resources/json';
-import { invalidate, useWatch, type Provider } from '../../../../core/resources/provider';
+import { useInvalidate, useWatch, type Provider } from '../../../../core/resources/provider';
 import { ChartBlockWidget } from './chart_block.widget';
 import { ChartPageFrameWidget } from './chart_page_frame.widget';
 import { ChartPickerRowWidget, ChartPickerWidget } from './chart_picker.widget';
@@ -56,6 +56,7 @@ export interface CategoryChartsPageWidgetProps {
 export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChartsPageWidgetProps) {
   const shown = useShownChartSelection(() => ({ month: currentMonthName(), year: currentYearText() }));
   const result = useWatch(chartProvider);
+  const invalidate = useInvalidate();
   const reload = () => invalidate(chartProvider);
 
   return (
@@ -67,13 +68,13 @@ export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChart
             label="Bulan"
             options={CHART_MONTH_NAMES}
             value={shown.month}
-            onPicked={(month) => void pickChartMonth(month, reload)}
+            onPicked={(month) => void pickChartMonth(invalidate, month, reload)}
           />
           <ChartPickerWidget
             label="Tahun"
             options={DateTimeHelper.generateYears()}
             value={shown.year}
-            onPicked={(year) => void pickChartYear(year, reload)}
+            onPicked={(year) => void pickChartYear(invalidate, year, reload)}
           />
         </ChartPickerRowWidget>
       }

@@ -1,9 +1,9 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { PreferenceStore } from '../../../../core/platform/preferences/preference_store';
 import type { JsonValue } from '../../../../core/resources/json';
-import { createProviderScope, providerScope } from '../../../../core/resources/provider';
+import { createProviderScope, invalidate, type Invalidate } from '../../../../core/resources/provider';
 import { sl } from '../../../../injection_container';
 import {
   storedChartSelectionProvider,
@@ -60,7 +60,12 @@ function reloadSpy() {
   return reload;
 }
 
+/** The provider scope of the screen that picks, fresh for each test. */
+let scope: QueryClient;
+const invalidateInScope: Invalidate = (target) => invalidate(scope, target);
+
 beforeEach(() => {
+  scope = createProviderScope();
   sl.reset();
   store = new DeviceStore();
   sl.registerSingleton(SharedPreferencesHelper, new SharedPreferencesHelper(store));
@@ -73,18 +78,33 @@ afterEach(() => {
 
 describe('chart picks', () => {
   it.each([
-    ['January as month 1', () => pickChartMonth('Januari', reloadSpy()), 'chart-month', '1'],
-    ['December as month 12', () => pickChartMonth('Desember', reloadSpy()), 'chart-month', '12'],
-    ['a year as its number', () => pickChartYear('2024', reloadSpy()), 'chart-year', '2024'],
+    [
+      'January as month 1',
+      () => pickChartMonth(invalidateInScope, 'Januari', reloadSpy()),
+      'chart-month',
+      '1',
+    ],
+    [
+      'December as month 12',
+      () => pickChartMonth(invalidateInScope, 'Desember', reloadSpy()),
+      'chart-month',
+      '12',
+    ],
+    [
+      'a year as its number',
+      () => pickChartYear(invalidateInScope, '2024', reloadSpy()),
+      'chart-year',
+      '2024',
+    ],
     [
       'no year as the current one',
-      () => pickChartYear(undefined, reloadSpy()),
+      () => pickChartYear(invalidateInScope, undefined, reloadSpy()),
       'chart-year',
       String(new Date().getFullYear()),
     ],
     [
       'a period as written',
-      () => pickChartPeriode('SEMESTER II', reloadSpy()),
+      () => pickChartPeriode(invalidateInScope, 'SEMESTER II', reloadSpy()),
       'chart_periode',
       'SEMESTER II',
     ],
@@ -99,9 +119,9 @@ describe('chart picks', () => {
   });
 
   it.each([
-    ['a month', () => pickChartMonth('Maret', reloadSpy())],
-    ['a year', () => pickChartYear('2023', reloadSpy())],
-    ['a period', () => pickChartPeriode('TRIWULAN II', reloadSpy())],
+    ['a month', () => pickChartMonth(invalidateInScope, 'Maret', reloadSpy())],
+    ['a year', () => pickChartYear(invalidateInScope, '2023', reloadSpy())],
+    ['a period', () => pickChartPeriode(invalidateInScope, 'TRIWULAN II', reloadSpy())],
   ])('reloads nothing when the device refuses %s', async (_name, act) => {
     store.refuse = true;
     await act();
@@ -109,8 +129,8 @@ describe('chart picks', () => {
   });
 
   it.each([
-    ['a month name that is not in the list', () => pickChartMonth('Agt', reloadSpy())],
-    ['a picker that reports no period', () => pickChartPeriode(undefined, reloadSpy())],
+    ['a month name that is not in the list', () => pickChartMonth(invalidateInScope, 'Agt', reloadSpy())],
+    ['a picker that reports no period', () => pickChartPeriode(invalidateInScope, undefined, reloadSpy())],
   ])('stores nothing for %s', async (_name, act) => {
     await act();
     expect(store.values).toEqual(new Map());
@@ -119,11 +139,11 @@ describe('chart picks', () => {
 });
 
 describe('the stored selection behind the pickers', () => {
-  /** Watches the stored selection in the app's scope, as a screen does, until the test ends. */
+  /** Watches the stored selection in the screen's scope, as a screen does, until the test ends. */
   async function watchStoredSelection() {
-    const observer = new QueryObserver(providerScope, storedChartSelectionProvider);
+    const observer = new QueryObserver(scope, storedChartSelectionProvider);
     onTestFinished(observer.subscribe(() => {}));
-    onTestFinished(() => providerScope.clear());
+    onTestFinished(() => scope.clear());
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
     return () => observer.getCurrentResult().data;
   }
@@ -133,7 +153,7 @@ describe('the stored selection behind the pickers', () => {
     const shown = await watchStoredSelection();
     expect(shown()?.year).toBe('2026');
 
-    const picking = pickChartYear('2025', reloadSpy());
+    const picking = pickChartYear(invalidateInScope, '2025', reloadSpy());
     store.finishWrites();
     await picking;
     expect(reload).toHaveBeenCalled();
@@ -145,13 +165,12 @@ describe('the stored selection behind the pickers', () => {
     const shown = await watchStoredSelection();
     const reads = vi.spyOn(store, 'getString');
     store.refuse = true;
-    await pickChartMonth('Juni', reloadSpy());
+    await pickChartMonth(invalidateInScope, 'Juni', reloadSpy());
     expect(reads).not.toHaveBeenCalled();
     expect(shown()?.month).toBe('3');
   });
 
   it('reads what the chart requests read, with their fallbacks when nothing is stored', async () => {
-    const scope = createProviderScope();
     const read = await scope.fetchQuery(storedChartSelectionProvider);
     const now = new Date();
     expect(read).toEqual({ month: String(now.getMonth() + 1), year: String(now.getFullYear()), period: '' });

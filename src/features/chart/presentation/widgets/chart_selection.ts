@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { MessageType, SnackBarMessage } from '../../../../commons/widgets/snackbar_message.widget';
 import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/resources/json';
-import { invalidate, useWatch } from '../../../../core/resources/provider';
+import { useWatch, type Invalidate } from '../../../../core/resources/provider';
 import { sl } from '../../../../injection_container';
 import {
   storedChartSelectionProvider,
@@ -80,7 +80,11 @@ export function useShownChartSelection(beforeRead: () => ShownChartSelection): S
  * so that they ask for the new selection; the pickers of every screen then show it. A selection
  * the device refuses changes nothing.
  */
-async function storeThenReload(store: () => Promise<void>, reload: () => Promise<unknown>): Promise<void> {
+async function storeThenReload(
+  invalidate: Invalidate,
+  store: () => Promise<void>,
+  reload: () => Promise<unknown>,
+): Promise<void> {
   try {
     await store();
   } catch (error) {
@@ -96,22 +100,34 @@ function preferences(): SharedPreferencesHelper {
   return sl.get(SharedPreferencesHelper);
 }
 
-export function pickChartMonth(monthName: string, reload: () => Promise<unknown>): Promise<void> {
+export function pickChartMonth(
+  invalidate: Invalidate,
+  monthName: string,
+  reload: () => Promise<unknown>,
+): Promise<void> {
   const position = CHART_MONTH_NAMES.indexOf(monthName);
   if (position < 0) return Promise.resolve();
-  return storeThenReload(() => preferences().saveChartMonth(position + 1), reload);
+  return storeThenReload(invalidate, () => preferences().saveChartMonth(position + 1), reload);
 }
 
 /** A picker that reports no value stands for the current year. */
-export function pickChartYear(year: string | undefined, reload: () => Promise<unknown>): Promise<void> {
+export function pickChartYear(
+  invalidate: Invalidate,
+  year: string | undefined,
+  reload: () => Promise<unknown>,
+): Promise<void> {
   const parsed = Number.parseInt(year ?? currentYearText(), 10);
   if (!Number.isFinite(parsed)) return Promise.resolve();
-  return storeThenReload(() => preferences().saveChartYear(parsed), reload);
+  return storeThenReload(invalidate, () => preferences().saveChartYear(parsed), reload);
 }
 
-export function pickChartPeriode(period: string | undefined, reload: () => Promise<unknown>): Promise<void> {
+export function pickChartPeriode(
+  invalidate: Invalidate,
+  period: string | undefined,
+  reload: () => Promise<unknown>,
+): Promise<void> {
   if (period === undefined) return Promise.resolve();
-  return storeThenReload(() => preferences().saveChartPeriode(period), reload);
+  return storeThenReload(invalidate, () => preferences().saveChartPeriode(period), reload);
 }
 
 /**

@@ -5,13 +5,10 @@ import { ProviderStateWidget } from '../../../../commons/widgets/provider_state.
 import { PullToRefreshWidget } from '../../../../commons/widgets/pull_to_refresh.widget';
 import { useAppNavigator } from '../../../../config/routes/navigation';
 import { ROUTES } from '../../../../config/routes/route_names';
-import { invalidate } from '../../../../core/resources/provider';
+import { useInvalidate } from '../../../../core/resources/provider';
 import { getNewsProvider } from '../providers/news.provider';
 import { NewsListTileWidget } from '../widgets/news_list_tile.widget';
 import './news.page.css';
-
-// The home page shows the same list, so it takes the new answer too.
-const reloadNews = () => invalidate(getNewsProvider);
 
 /**
  * Every article the content API lists, in its order; a row opens the article. Pulling the list
@@ -19,11 +16,14 @@ const reloadNews = () => invalidate(getNewsProvider);
  */
 export function NewsPage() {
   const navigator = useAppNavigator();
+  const invalidate = useInvalidate();
+  // The home page shows the same list, so it takes the new answer too.
+  const reload = () => invalidate(getNewsProvider);
   return (
     <DefaultPageWidget
       header={<AppHeader title="Berita" />}
       body={
-        <PullToRefreshWidget onRefresh={reloadNews}>
+        <PullToRefreshWidget onRefresh={reload}>
           <div className="news-page">
             <ProviderStateWidget
               provider={getNewsProvider}

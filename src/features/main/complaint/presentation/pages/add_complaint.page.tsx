@@ -12,13 +12,14 @@ import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { AppColors } from '../../../../../config/theme/app_colors';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
-import { invalidate, read } from '../../../../../core/resources/provider';
+import { read, useInvalidate } from '../../../../../core/resources/provider';
 import { complaintNotifierProvider, getComplaintsProvider } from '../providers/complaint.provider';
 import './add_complaint.page.css';
 
 /** The form for a new public complaint: five required fields, sent as typed. */
 export function AddComplaintPage() {
   const navigator = useAppNavigator();
+  const invalidate = useInvalidate();
   const formKey = useFormKey();
   const nameController = useTextController();
   const emailController = useTextController();

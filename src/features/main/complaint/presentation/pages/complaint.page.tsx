@@ -7,7 +7,7 @@ import { PullToRefreshWidget } from '../../../../../commons/widgets/pull_to_refr
 import { useAppNavigator } from '../../../../../config/routes/navigation';
 import { ROUTES } from '../../../../../config/routes/route_names';
 import { AppColors } from '../../../../../config/theme/app_colors';
-import { invalidate } from '../../../../../core/resources/provider';
+import { useInvalidate } from '../../../../../core/resources/provider';
 import { getComplaintsProvider } from '../providers/complaint.provider';
 import { ComplaintListTileWidget } from '../widgets/complaint_list_tile.widget';
 import './complaint.page.css';
@@ -17,17 +17,17 @@ export interface ComplaintPageProps {
   readonly isFullPage: boolean;
 }
 
-// The home page's preview shows the same list, so it takes the new answer too.
-const reloadComplaints = () => invalidate(getComplaintsProvider);
-
 /**
  * The public complaints with their processing status, and the way to file a new one. The list is
  * fetched whenever nobody was watching it before, and again when the person pulls the page down.
  */
 export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
   const navigator = useAppNavigator();
+  const invalidate = useInvalidate();
+  // The home page's preview shows the same list, so it takes the new answer too.
+  const reload = () => invalidate(getComplaintsProvider);
   const content = (
-    <PullToRefreshWidget onRefresh={reloadComplaints}>
+    <PullToRefreshWidget onRefresh={reload}>
       <div className="complaint-page">
         <ItemDisplayWidget
           itemCount={1}

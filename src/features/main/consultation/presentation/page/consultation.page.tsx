@@ -11,7 +11,7 @@ import { ROUTES } from '../../../../../config/routes/route_names';
 import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
 import { AppParams } from '../../../../../core/resources/app_params';
 import { DataFailed, settled } from '../../../../../core/resources/data_state';
-import { invalidate, read } from '../../../../../core/resources/provider';
+import { read, useInvalidate } from '../../../../../core/resources/provider';
 import { sl } from '../../../../../injection_container';
 import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider, getChatByClientIdProvider } from '../providers/consultation.provider';
@@ -64,6 +64,7 @@ async function registerDevice(): Promise<string | undefined> {
  */
 export function ConsultationPage() {
   const navigator = useAppNavigator();
+  const invalidate = useInvalidate();
   const [busy, setBusy] = useState(true);
   const started = useRef(false);
   const mounted = useRef(false);

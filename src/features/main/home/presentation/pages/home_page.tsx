@@ -16,7 +16,7 @@ import { ImagePopupHelper } from '../../../../../core/helpers/announcement.helpe
 import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
 import { launchURL } from '../../../../../core/helpers/launch_url.helper';
 import type { DataState } from '../../../../../core/resources/data_state';
-import { invalidate, useWatch } from '../../../../../core/resources/provider';
+import { useInvalidate, useWatch } from '../../../../../core/resources/provider';
 import type { AnnouncementDataResponseModel } from '../../../../announcement/data/models/announcement_data_response.model';
 import { getAnnouncementsProvider } from '../../../../announcement/presentation/providers/announcement.provider';
 import {
@@ -40,18 +40,6 @@ import './home_page.css';
 
 /** How long the search waits after the last keystroke before it filters the news. */
 const SEARCH_DEBOUNCE_MS = 500;
-
-/** A pull asks again for every feed the page shows; each section then shows its own answer. */
-const reloadHome = () =>
-  Promise.all([
-    invalidate(getAnnouncementsProvider),
-    invalidate(getComplaintsProvider),
-    invalidate(getNewsProvider),
-    invalidate(getOssChartProvider),
-    invalidate(getPerizinanChartProvider),
-    invalidate(getInvestmentRealisationChartProvider),
-    invalidate(getRelatedLinksProvider),
-  ]);
 
 /** A text button in link blue that leads to a section's full page. */
 function MoreButton({ onPressed }: { readonly onPressed: () => void }) {
@@ -269,6 +257,18 @@ export function HomePage() {
   const [searchQuery, setSearchQuery] = useState('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [selectedChartTab, setSelectedChartTab] = useState(0);
+  const invalidate = useInvalidate();
+  // A pull asks again for every feed the page shows; each section then shows its own answer.
+  const reload = () =>
+    Promise.all([
+      invalidate(getAnnouncementsProvider),
+      invalidate(getComplaintsProvider),
+      invalidate(getNewsProvider),
+      invalidate(getOssChartProvider),
+      invalidate(getPerizinanChartProvider),
+      invalidate(getInvestmentRealisationChartProvider),
+      invalidate(getRelatedLinksProvider),
+    ]);
   // What the chart pickers show until the stored chart selection has been read.
   const [shownPeriod] = useState(() => ({ month: currentMonthName(), year: currentYearText() }));
 
@@ -294,7 +294,7 @@ export function HomePage() {
   };
 
   return (
-    <PullToRefreshWidget onRefresh={reloadHome}>
+    <PullToRefreshWidget onRefresh={reload}>
       <div className="home-page">
         <ItemDisplayWidget
           itemCount={1}

@@ -8,7 +8,7 @@ import { AppColors } from '../../../../../config/theme/app_colors';
 import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
 import type { DataState } from '../../../../../core/resources/data_state';
 import type { JsonObject, JsonValue } from '../../../../../core/resources/json';
-import { invalidate } from '../../../../../core/resources/provider';
+import { useInvalidate, type Invalidate } from '../../../../../core/resources/provider';
 import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,
@@ -45,9 +45,9 @@ const OSS_CATEGORY = 'status_penanaman_modal';
 const PERMIT_CATEGORY = 'berdasarkan_sumber_data_izin';
 
 /** A month changes the OSS and permit figures; the investment report does not depend on it. */
-const reloadMonthlyCharts = () =>
+const reloadMonthlyCharts = (invalidate: Invalidate) =>
   Promise.all([invalidate(getOssChartProvider), invalidate(getPerizinanChartProvider)]);
-const reloadAllCharts = () =>
+const reloadAllCharts = (invalidate: Invalidate) =>
   Promise.all([
     invalidate(getOssChartProvider),
     invalidate(getPerizinanChartProvider),
@@ -118,6 +118,7 @@ export function HomeChartSectionWidget({
   investment,
 }: HomeChartSectionWidgetProps) {
   const shown = useShownChartSelection(() => ({ month: shownMonth, year: shownYear }));
+  const invalidate = useInvalidate();
   return (
     <section className="home-chart-section" aria-labelledby="home-chart-section-title">
       <h2 className="home-chart-section__title text-heading5" id="home-chart-section-title">
@@ -145,13 +146,13 @@ export function HomeChartSectionWidget({
           label="Bulan"
           options={CHART_MONTH_NAMES}
           value={shown.month}
-          onPicked={(month) => void pickChartMonth(month, reloadMonthlyCharts)}
+          onPicked={(month) => void pickChartMonth(invalidate, month, () => reloadMonthlyCharts(invalidate))}
         />
         <ChartPickerWidget
           label="Tahun"
           options={DateTimeHelper.generateYears()}
           value={shown.year}
-          onPicked={(year) => void pickChartYear(year, reloadAllCharts)}
+          onPicked={(year) => void pickChartYear(invalidate, year, () => reloadAllCharts(invalidate))}
         />
       </ChartPickerRowWidget>
       {selectedTab === 0 && (
