@@ -12,6 +12,7 @@
  * come from the same loads).
  */
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './backend';
@@ -283,6 +284,13 @@ async function measure(options: Options, outDir: string): Promise<void> {
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const outDir = await runBuildDir();
+  // A run stopped by hand (Ctrl+C) takes its builds with it too, unless asked to keep them.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      if (!options.keep) rmSync(outDir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   try {
     await measure(options, outDir);
   } finally {
