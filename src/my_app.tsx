@@ -6,15 +6,17 @@ import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { ROUTES } from './config/routes/route_names';
 import { AppRoutes } from './config/routes/routes';
+import { useAfterFirstPaint } from './core/helpers/first_paint.helper';
 import { providerScope } from './core/resources/provider';
 
 export const APP_TITLE = 'Sagoria';
 
 /**
  * The snackbar and new-version hosts are not needed for the splash screen, and their code (with the
- * icons of every screen, which come as one module) would add to what start-up loads: they come a
- * moment later. A snackbar asked for before then waits in its queue and shows once they are here.
- * Should their code not arrive, the app goes on without them rather than stop.
+ * icons of every screen, which come as one module) would add to what start-up loads: it is asked
+ * for once the first screen is drawn and the page is idle. A snackbar asked for before then waits
+ * in its queue and shows once they are here. Should their code not arrive, the app goes on without
+ * them rather than stop.
  */
 const AppMessageHosts = lazy<ComponentType>(() =>
   import('./my_app_messages').then(
@@ -23,6 +25,17 @@ const AppMessageHosts = lazy<ComponentType>(() =>
   ),
 );
 export const INITIAL_ROUTE = ROUTES.splash;
+
+/** The message hosts, once the first screen is drawn; rendering them later changes nothing else. */
+function LateMessageHosts() {
+  const started = useAfterFirstPaint({ whenIdle: true });
+  if (!started) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppMessageHosts />
+    </Suspense>
+  );
+}
 
 /**
  * The root of the app: the provider scope, the navigation stack with the route table, and the
@@ -35,9 +48,7 @@ export function MyApp() {
         <IonReactRouter>
           <AppBackButtonHandler />
           <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
-          <Suspense fallback={null}>
-            <AppMessageHosts />
-          </Suspense>
+          <LateMessageHosts />
           <AppOverlayHost />
         </IonReactRouter>
       </IonApp>
