@@ -66,15 +66,35 @@ const ChartDrawing = memo(function ChartDrawing({ layout, groups, items }: Drawi
   const labelsAt = bottom + TICK_SIZE + TICK_MARGIN;
   // Bars that appear grow from where they start; the stylesheet reads this line.
   const barsStyle = { '--bar-chart2-baseline': `${yOf(layout.baseline)}px` } as CSSProperties;
+  // The marks of an axis, and the outlines of the bars, are one path each: a chart of a few
+  // hundred bars would otherwise hold hundreds of elements more for the browser to lay out.
+  const bottomMarks = bars.map(({ centre }) => `M${centre},${bottom + TICK_SIZE}V${bottom}`).join('');
+  const leftMarks = ticks.map((tick) => `M${plot.x - TICK_SIZE},${yOf(tick)}H${plot.x}`).join('');
   return (
     <>
       <g className="bar-chart2__bars" style={barsStyle}>
         {bars.map((placement, index) => {
           const bar = groups[index]?.bars[0];
           return bar ? (
-            <OutlinedBar key={index} rect={placement} color={bar.color} outline={bar.outline} />
+            <g key={index} className="bar-chart2__bar">
+              <rect
+                x={placement.x}
+                y={placement.y}
+                width={placement.width}
+                height={placement.height}
+                style={{ fill: bar.color }}
+              />
+            </g>
           ) : null;
         })}
+        {outlinePaths(bars, groups).map(({ color, width, path }) => (
+          <path
+            key={`${color} ${width}`}
+            className="bar-chart2__bar-outline"
+            d={path}
+            style={{ stroke: color, strokeWidth: width }}
+          />
+        ))}
       </g>
       <g className="bar-chart2__axis bar-chart2__axis--bottom">
         <line
@@ -84,29 +104,11 @@ const ChartDrawing = memo(function ChartDrawing({ layout, groups, items }: Drawi
           x2={plot.x + plot.width}
           y2={bottom}
         />
-        {bars.map((placement, index) => (
-          <line
-            key={index}
-            className="bar-chart2__tick-line"
-            x1={placement.centre}
-            y1={bottom + TICK_SIZE}
-            x2={placement.centre}
-            y2={bottom}
-          />
-        ))}
+        {bottomMarks && <path className="bar-chart2__tick-line" d={bottomMarks} />}
       </g>
       <g className="bar-chart2__axis bar-chart2__axis--left">
         <line className="bar-chart2__axis-line" x1={plot.x} y1={plot.y} x2={plot.x} y2={bottom} />
-        {ticks.map((tick, index) => (
-          <line
-            key={index}
-            className="bar-chart2__tick-line"
-            x1={plot.x - TICK_SIZE}
-            y1={yOf(tick)}
-            x2={plot.x}
-            y2={yOf(tick)}
-          />
-        ))}
+        {leftMarks && <path className="bar-chart2__tick-line" d={leftMarks} />}
       </g>
       <g className="bar-chart2__bottom-titles">
         {bars.map((placement, index) => (
@@ -136,30 +138,29 @@ const ChartDrawing = memo(function ChartDrawing({ layout, groups, items }: Drawi
   );
 });
 
-interface OutlinedBarProps {
-  readonly rect: Rect;
+interface OutlinePath {
   readonly color: string;
-  readonly outline: { readonly color: string; readonly width: number };
+  readonly width: number;
+  readonly path: string;
 }
 
-/** The bar, filled with its colour and outlined by a line drawn inside its edge. */
-function OutlinedBar({ rect, color, outline }: OutlinedBarProps) {
-  const inset = outline.width / 2;
-  return (
-    <g className="bar-chart2__bar">
-      <rect x={rect.x} y={rect.y} width={rect.width} height={rect.height} style={{ fill: color }} />
-      {rect.width > outline.width && rect.height > outline.width && (
-        <rect
-          x={rect.x + inset}
-          y={rect.y + inset}
-          width={rect.width - outline.width}
-          height={rect.height - outline.width}
-          className="bar-chart2__bar-outline"
-          style={{ stroke: outline.color, strokeWidth: outline.width }}
-        />
-      )}
-    </g>
-  );
+/**
+ * The bars' outlines, drawn inside each bar's edge so that neighbouring bars never touch, one path
+ * per outline colour and width. A bar too thin or too low for its outline has none.
+ */
+function outlinePaths(bars: readonly Rect[], groups: readonly ChartBarGroup[]): OutlinePath[] {
+  const paths = new Map<string, { color: string; width: number; parts: string[] }>();
+  bars.forEach((rect, index) => {
+    const outline = groups[index]?.bars[0]?.outline;
+    if (!outline || rect.width <= outline.width || rect.height <= outline.width) return;
+    const key = `${outline.color} ${outline.width}`;
+    let entry = paths.get(key);
+    if (!entry) paths.set(key, (entry = { color: outline.color, width: outline.width, parts: [] }));
+    const inset = outline.width / 2;
+    const inner = { width: rect.width - outline.width, height: rect.height - outline.width };
+    entry.parts.push(`M${rect.x + inset},${rect.y + inset}h${inner.width}v${inner.height}h${-inner.width}z`);
+  });
+  return [...paths.values()].map(({ color, width, parts }) => ({ color, width, path: parts.join('') }));
 }
 
 function clamp(value: number, min: number, max: number): number {
