@@ -6,9 +6,11 @@ import './config/theme/global.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { NotificationHelper } from './core/helpers/notification.helper';
 import { defaultPushMessaging } from './core/platform/push/default_push_messaging';
+import { createProviderScope } from './core/resources/provider';
 import { initializeDependencies, sl } from './injection_container';
 import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
@@ -41,7 +43,10 @@ void startUp({
     startTransition(() =>
       createRoot(root).render(
         <StrictMode>
-          <MyApp />
+          {/* The one scope that holds every provider's state; screens reach it through React. */}
+          <QueryClientProvider client={createProviderScope()}>
+            <MyApp />
+          </QueryClientProvider>
         </StrictMode>,
       ),
     );

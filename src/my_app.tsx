@@ -1,13 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { ROUTES } from './config/routes/route_names';
 import { AppRoutes } from './config/routes/routes';
 import { useAfterFirstPaint } from './core/helpers/first_paint.helper';
-import { providerScope } from './core/resources/provider';
 
 export const APP_TITLE = 'Sagoria';
 
@@ -38,20 +36,18 @@ function LateMessageHosts() {
 }
 
 /**
- * The root of the app: the provider scope, the navigation stack with the route table, and the
- * app-wide hosts of snackbars and modal layers, which outlive any single page.
+ * The root of the app, shown inside its provider scope: the navigation stack with the route table,
+ * and the app-wide hosts of snackbars and modal layers, which outlive any single page.
  */
 export function MyApp() {
   return (
-    <QueryClientProvider client={providerScope}>
-      <IonApp>
-        <IonReactRouter>
-          <AppBackButtonHandler />
-          <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
-          <LateMessageHosts />
-          <AppOverlayHost />
-        </IonReactRouter>
-      </IonApp>
-    </QueryClientProvider>
+    <IonApp>
+      <IonReactRouter>
+        <AppBackButtonHandler />
+        <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
+        <LateMessageHosts />
+        <AppOverlayHost />
+      </IonReactRouter>
+    </IonApp>
   );
 }

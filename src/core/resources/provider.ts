@@ -24,7 +24,7 @@ export function provider<T>(name: string, compute: () => Promise<T>) {
 
 export type Provider<T> = ReturnType<typeof provider<T>>;
 
-/** The one provider scope of the app. */
+/** A provider scope: the app makes one at start-up (main.tsx); tests make their own. */
 export function createProviderScope(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -37,8 +37,6 @@ export function createProviderScope(): QueryClient {
     },
   });
 }
-
-export const providerScope = createProviderScope();
 
 /** Watches a provider: the screen re-renders when its value changes. */
 export function useWatch<T>(watched: Provider<T>): UseQueryResult<T> {
