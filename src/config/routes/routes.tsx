@@ -1,6 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { cloneElement, Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { useWatchWithoutDrawing } from '../../core/resources/silent_watch';
+import { HOME_FEEDS } from '../../features/main/home/presentation/providers/home_feeds.provider';
 import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
 import { lazyComponent } from '../../commons/widgets/lazy_component';
 import { preloadWhenIdle, ScreenLoadBoundary } from './lazy_screen';
@@ -72,6 +74,8 @@ export function preloadScreens(): Promise<unknown> {
 function SplashScreen() {
   // Once the logo is up: loading earlier would hold up the logo itself. The splash stays 3 seconds.
   useEffect(() => preloadWhenIdle([SCREENS.root], 1_000), []);
+  // Home's feeds are fetched during the 3 seconds instead of after them, and handed over to Home.
+  useWatchWithoutDrawing(HOME_FEEDS);
   return <SplashPage />;
 }
 

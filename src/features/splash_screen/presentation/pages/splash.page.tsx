@@ -6,7 +6,7 @@ import { useAppNavigator } from '../../../../config/routes/navigation';
 import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen_size.helper';
 import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
 import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
-import { HOME_FEEDS, useWatchWithoutDrawing, warmPictures } from './home_feeds';
+import { warmPictures } from '../../../../core/resources/silent_watch';
 import { shellSplashLogoSource, useShellSplashHandOver } from './shell_splash';
 import './splash.page.css';
 
@@ -21,8 +21,6 @@ export function SplashPage() {
   const navigator = useAppNavigator();
   const screen = useScreenSize();
   const [packageInfo, setPackageInfo] = useState<PackageInfo | undefined>(undefined);
-  // The home feeds are fetched during the 3 seconds instead of after them.
-  useWatchWithoutDrawing(HOME_FEEDS);
   const logo = useRef<HTMLDivElement>(null);
   // The same picture as the page's own splash screen (the packaged one, or its copy for a phone's
   // screen), which is already loaded; the packaged one if the page drew none or this one fails.

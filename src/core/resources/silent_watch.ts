@@ -1,16 +1,7 @@
 import { QueryObserver, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { DataSuccess, type DataState } from '../../../../core/resources/data_state';
-import type { Provider } from '../../../../core/resources/provider';
-import { getAnnouncementsProvider } from '../../../announcement/presentation/providers/announcement.provider';
-import {
-  getInvestmentRealisationChartProvider,
-  getOssChartProvider,
-  getPerizinanChartProvider,
-} from '../../../chart/presentation/providers/chart.provider';
-import { getComplaintsProvider } from '../../../main/complaint/presentation/providers/complaint.provider';
-import { getNewsProvider } from '../../../news/presentation/providers/news.provider';
-import { getRelatedLinksProvider } from '../../../related_link/presentation/providers/related_link.provider';
+import { DataSuccess, type DataState } from './data_state';
+import type { Provider } from './provider';
 
 /** A provider that a screen can watch without showing its value. */
 export interface SilentWatch {
@@ -55,6 +46,12 @@ export function picturesOfItems<I>(
  * next screen's code may still be on its way), the watch stays until someone does, or until
  * HAND_OVER_MS have passed, so the value is not discarded and asked for again a moment later.
  * The value's `firstPictures`, if given, are asked for as soon as it arrives.
+ *
+ * Why an observer and not a prefetch with a hand-over `gcTime`: the query library keeps the longest
+ * `gcTime` a query was ever given, for as long as the query lives, so a prefetched feed would stay
+ * cached for the hand-over time after every later screen let go of it too, where a provider is
+ * discarded as soon as nobody watches it. An observer lets go exactly when the next one arrives,
+ * which the query cache announces (`observerAdded`).
  */
 export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPictures<T>): SilentWatch {
   return {
@@ -67,9 +64,8 @@ export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPicture
       const unsubscribe = observer.subscribe((result) => warm(result.data));
       warm(observer.getCurrentResult().data);
       return () => {
-        const cache = scope.getQueryCache();
-        const query = cache.find({ queryKey: target.queryKey, exact: true });
-        if (query === undefined || query.getObserversCount() > 1) {
+        const query = observer.getCurrentQuery();
+        if (query.getObserversCount() > 1) {
           unsubscribe();
           return;
         }
@@ -78,7 +74,7 @@ export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPicture
           clearTimeout(timer);
           unsubscribe();
         };
-        const stopWaiting = cache.subscribe((event) => {
+        const stopWaiting = scope.getQueryCache().subscribe((event) => {
           if (event.type === 'observerAdded' && event.query === query) release();
         });
         const timer = setTimeout(release, HAND_OVER_MS);
@@ -87,33 +83,10 @@ export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPicture
   };
 }
 
-/** How many news cards the home page's first screenful shows, side by side, at most. */
-const FIRST_NEWS_CARDS = 3;
-
-/**
- * Every provider the home page watches as soon as it is shown, with the pictures of its first
- * screenful: the first announcement and the first news covers (the related links lie below it).
- */
-export const HOME_FEEDS: readonly SilentWatch[] = [
-  silentWatch(
-    getAnnouncementsProvider,
-    picturesOfItems((announcements) => announcements.slice(0, 1).map((announcement) => announcement.image)),
-  ),
-  silentWatch(getComplaintsProvider),
-  silentWatch(
-    getNewsProvider,
-    picturesOfItems((articles) => articles.slice(0, FIRST_NEWS_CARDS).map((article) => article.cover)),
-  ),
-  silentWatch(getOssChartProvider),
-  silentWatch(getPerizinanChartProvider),
-  silentWatch(getInvestmentRealisationChartProvider),
-  silentWatch(getRelatedLinksProvider),
-];
-
 /**
  * Watches the given providers while the calling screen exists, without drawing it again when their
- * values arrive. The splash screen watches the home feeds this way, so that Home, which it hands
- * over to, finds them computed instead of asking for them only then. A provider nobody watches is
+ * values arrive. The splash screen watches Home's feeds this way, so that Home, which it hands over
+ * to, finds them computed instead of asking for them only then. A provider nobody watches is
  * discarded at once, so each watch lasts until Home watches the same provider (see `silentWatch`).
  */
 export function useWatchWithoutDrawing(watches: readonly SilentWatch[]): void {

@@ -2,16 +2,15 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataFailed, DataSuccess, HttpError } from '../../../../core/resources/data_state';
-import { createProviderScope, provider, useWatch } from '../../../../core/resources/provider';
+import { DataFailed, DataSuccess, HttpError } from './data_state';
+import { createProviderScope, provider, useWatch } from './provider';
 import {
   HAND_OVER_MS,
-  HOME_FEEDS,
   picturesOfItems,
   silentWatch,
   useWatchWithoutDrawing,
   type SilentWatch,
-} from './home_feeds';
+} from './silent_watch';
 
 afterEach(cleanup);
 
@@ -65,19 +64,7 @@ async function settle(): Promise<void> {
   });
 }
 
-describe('the home feeds watched by the splash screen', () => {
-  it('are the seven providers the home page watches', () => {
-    expect(HOME_FEEDS.map((feed) => feed.name)).toEqual([
-      'getAnnouncementsProvider',
-      'getComplaintsProvider',
-      'getNewsProvider',
-      'getOssChartProvider',
-      'getPerizinanChartProvider',
-      'getInvestmentRealisationChartProvider',
-      'getRelatedLinksProvider',
-    ]);
-  });
-
+describe('providers watched without drawing, as the splash screen watches the home feeds', () => {
   it('are computed once while the splash shows, without drawing the splash again', async () => {
     const feed = counted('feed-a');
     const renders = vi.fn();

@@ -1,0 +1,36 @@
+import { picturesOfItems, silentWatch, type SilentWatch } from '../../../../../core/resources/silent_watch';
+import { getAnnouncementsProvider } from '../../../../announcement/presentation/providers/announcement.provider';
+import { storedChartSelectionProvider } from '../../../../chart/presentation/providers/chart_selection.provider';
+import {
+  getInvestmentRealisationChartProvider,
+  getOssChartProvider,
+  getPerizinanChartProvider,
+} from '../../../../chart/presentation/providers/chart.provider';
+import { getComplaintsProvider } from '../../../complaint/presentation/providers/complaint.provider';
+import { getNewsProvider } from '../../../../news/presentation/providers/news.provider';
+import { getRelatedLinksProvider } from '../../../../related_link/presentation/providers/related_link.provider';
+
+/** How many news cards the home page's first screenful shows, side by side, at most. */
+const FIRST_NEWS_CARDS = 3;
+
+/**
+ * Every provider the home page watches as soon as it is shown, with the pictures of its first
+ * screenful: the first announcement and the first news covers (the related links lie below it).
+ * The splash screen watches them while it shows, so Home finds them computed.
+ */
+export const HOME_FEEDS: readonly SilentWatch[] = [
+  silentWatch(
+    getAnnouncementsProvider,
+    picturesOfItems((announcements) => announcements.slice(0, 1).map((announcement) => announcement.image)),
+  ),
+  silentWatch(getComplaintsProvider),
+  silentWatch(
+    getNewsProvider,
+    picturesOfItems((articles) => articles.slice(0, FIRST_NEWS_CARDS).map((article) => article.cover)),
+  ),
+  silentWatch(getOssChartProvider),
+  silentWatch(getPerizinanChartProvider),
+  silentWatch(getInvestmentRealisationChartProvider),
+  silentWatch(storedChartSelectionProvider),
+  silentWatch(getRelatedLinksProvider),
+];
