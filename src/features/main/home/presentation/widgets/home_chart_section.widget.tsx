@@ -25,7 +25,7 @@ import {
   pickChartYear,
   useShownChartSelection,
 } from '../../../../chart/presentation/widgets/chart_selection';
-import { BarChart2BoxWidget } from './bar_chart2_box.widget';
+import { BarChart2BoxWidget } from '../../../../../commons/widgets/bar_chart2_box.widget';
 import './home_chart_section.widget.css';
 
 /** A tab of the section: the label shown and the index it selects. */
