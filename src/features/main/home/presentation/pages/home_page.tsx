@@ -279,7 +279,7 @@ export function HomePage() {
   const permitChart = useWatch(getPerizinanChartProvider);
   const investmentChart = useWatch(getInvestmentRealisationChartProvider);
   const relatedLinks = useWatch(getRelatedLinksProvider);
-  // The news, statistics and related links start at the foot of the first screenful and below it.
+  // The statistics and related links lie below the first screenful: they are built after it.
   const belowTheFold = useAfterFirstPaint();
 
   // A pending search must not reach a page that has gone.
@@ -312,9 +312,9 @@ export function HomePage() {
               />
               <AnnouncementSection result={announcements} controller={announcementCarousel} />
               <ComplaintSection result={complaints} />
+              <NewsSection result={news} searchQuery={searchQuery} />
               {belowTheFold && (
                 <>
-                  <NewsSection result={news} searchQuery={searchQuery} />
                   <HomeChartSectionWidget
                     selectedTab={selectedChartTab}
                     onTabSelected={setSelectedChartTab}
