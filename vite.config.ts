@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     }),
     appShellWorker(),
   ],
+  // `@/` names src/ from the top, in place of paths that climb up.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

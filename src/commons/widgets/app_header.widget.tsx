@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
-import { useAppNavigator } from '../../config/routes/navigation';
+import { useAppNavigator } from '@/config/routes/navigation';
 import { assetUrl, CITY_EMBLEM_ASSET } from './assets';
 import './app_header.widget.css';
 

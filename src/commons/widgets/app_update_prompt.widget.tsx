@@ -2,12 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ROUTES } from '../../config/routes/route_names';
-import {
-  applyAppUpdate,
-  appUpdateWaiting,
-  subscribeToAppUpdate,
-} from '../../core/platform/app_shell/app_shell';
+import { ROUTES } from '@/config/routes/route_names';
+import { applyAppUpdate, appUpdateWaiting, subscribeToAppUpdate } from '@/core/platform/app_shell/app_shell';
 import './app_update_prompt.widget.css';
 
 /**

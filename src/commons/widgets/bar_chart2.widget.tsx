@@ -17,8 +17,8 @@ import {
   textForm,
   type ChartBarGroup,
   type ChartItem,
-} from '../../core/helpers/chart_group_data.helper';
-import { useScreenSize } from '../../core/helpers/screen_size.helper';
+} from '@/core/helpers/chart_group_data.helper';
+import { useScreenSize } from '@/core/helpers/screen_size.helper';
 import {
   TICK_MARGIN,
   TICK_SIZE,

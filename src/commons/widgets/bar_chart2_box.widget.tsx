@@ -1,7 +1,7 @@
 import { Component, memo, type ReactNode } from 'react';
 import { CodeLoadError, lazyComponent } from './lazy_component';
-import type { ChartItem } from '../../core/helpers/chart_group_data.helper';
-import { ScreenSizeHelper, useScreenSize } from '../../core/helpers/screen_size.helper';
+import type { ChartItem } from '@/core/helpers/chart_group_data.helper';
+import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
 import './bar_chart2_box.widget.css';
 
 /**

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { AppColors } from '../../config/theme/app_colors';
+import { AppColors } from '@/config/theme/app_colors';
 import './button.widget.css';
 
 /** A button's size: its minimum height, corner radius, label style and icon size. */

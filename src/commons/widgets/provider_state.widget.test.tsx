@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataFailed, DataSuccess, HttpError, type DataState } from '../../core/resources/data_state';
-import { createProviderScope, provider } from '../../core/resources/provider';
+import { DataFailed, DataSuccess, HttpError, type DataState } from '@/core/resources/data_state';
+import { createProviderScope, provider } from '@/core/resources/provider';
 import { ProviderStateWidget } from './provider_state.widget';
 
 afterEach(cleanup);

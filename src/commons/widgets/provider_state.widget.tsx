@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR, type DataState } from '../../core/resources/data_state';
-import { useWatch, type Provider } from '../../core/resources/provider';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR, type DataState } from '@/core/resources/data_state';
+import { useWatch, type Provider } from '@/core/resources/provider';
 import { CenteredProgressWidget } from './circular_progress.widget';
 import './provider_state.widget.css';
 

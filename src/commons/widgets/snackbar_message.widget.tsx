@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppColors } from '../../config/theme/app_colors';
+import { AppColors } from '@/config/theme/app_colors';
 import './snackbar_message.widget.css';
 
 /** The kind of a snackbar message, which sets its title, icon and colours. */

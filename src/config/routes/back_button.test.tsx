@@ -6,15 +6,15 @@ import {
   closeAllOverlays,
   openOverlay,
   type OverlayHandle,
-} from '../../commons/widgets/app_overlay_host.widget';
-import { LoadingWidget } from '../../commons/widgets/loading.widget';
+} from '@/commons/widgets/app_overlay_host.widget';
+import { LoadingWidget } from '@/commons/widgets/loading.widget';
 import { AppBackButtonHandler } from './back_button';
 
 const platform = vi.hoisted(() => ({
   captureBackKey: vi.fn(() => Promise.resolve()),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../core/platform/back_button/default_back_button', () => ({ defaultBackButton: () => platform }));
+vi.mock('@/core/platform/back_button/default_back_button', () => ({ defaultBackButton: () => platform }));
 
 afterEach(() => {
   act(() => closeAllOverlays());

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { navigateAfterLayers } from '../../commons/widgets/overlay_history';
-import { defaultBackButton } from '../../core/platform/back_button/default_back_button';
+import { navigateAfterLayers } from '@/commons/widgets/overlay_history';
+import { defaultBackButton } from '@/core/platform/back_button/default_back_button';
 
 /** Above the toolkit's own page navigation (0), below open modal layers (100). */
 const NAVIGATION_BACK_PRIORITY = 1;

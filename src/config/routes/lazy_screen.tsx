@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { ButtonSize, ButtonWidget } from '../../commons/widgets/button.widget';
-import { CodeLoadError } from '../../commons/widgets/lazy_component';
+import { ButtonSize, ButtonWidget } from '@/commons/widgets/button.widget';
+import { CodeLoadError } from '@/commons/widgets/lazy_component';
 import './lazy_screen.css';
 
 /** Something whose code can be loaded ahead of its first use. */

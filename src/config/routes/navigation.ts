@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { closeAllOverlays } from '../../commons/widgets/app_overlay_host.widget';
-import { navigateAfterLayers } from '../../commons/widgets/overlay_history';
+import { closeAllOverlays } from '@/commons/widgets/app_overlay_host.widget';
+import { navigateAfterLayers } from '@/commons/widgets/overlay_history';
 import { acceptedArgument, argumentReviver, type RouteArgument, type RouteArguments } from './route_map';
 import { ROUTES, type RouteName } from './route_names';
 

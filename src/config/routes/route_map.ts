@@ -1,5 +1,5 @@
-import { ChatByClientIdDataResponseModel } from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
-import type { JsonValue } from '../../core/resources/json';
+import { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
+import type { JsonValue } from '@/core/resources/json';
 import { ROUTES, type RouteName } from './route_names';
 
 /**

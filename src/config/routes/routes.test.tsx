@@ -1,24 +1,24 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router-dom';
-import { createProviderScope } from '../../core/resources/provider';
+import { createProviderScope } from '@/core/resources/provider';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   Chat,
   ChatByClientIdDataResponseModel,
-} from '../../features/main/consultation/data/models/chat_by_client_id_data_response.model';
+} from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { AppRoutes, preloadScreens, type RouteSettings } from './routes';
 
 // The screens stand in for themselves here: what matters is what the table hands them.
-vi.mock('../../features/news/presentation/pages/news_detail.page', () => ({
+vi.mock('@/features/news/presentation/pages/news_detail.page', () => ({
   NewsDetailPage: ({ id }: { id?: string }) => <p>artikel {id ?? 'tanpa id'}</p>,
 }));
-vi.mock('../../features/main/consultation/presentation/page/room_consultation.page', () => ({
+vi.mock('@/features/main/consultation/presentation/page/room_consultation.page', () => ({
   RoomConsultationPage: ({ conversation }: { conversation?: { chatId?: string } }) => (
     <p>ruang {conversation === undefined ? 'tanpa percakapan' : conversation.chatId}</p>
   ),
 }));
-vi.mock('../../features/main/complaint/presentation/pages/complaint.page', () => ({
+vi.mock('@/features/main/complaint/presentation/pages/complaint.page', () => ({
   ComplaintPage: ({ isFullPage }: { isFullPage: boolean }) => <p>pengaduan {String(isFullPage)}</p>,
 }));
 

@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { cloneElement, Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { useWatchWithoutDrawing } from '../../core/resources/silent_watch';
-import { HOME_FEEDS } from '../../features/main/home/presentation/providers/home_feeds.provider';
-import { SplashPage } from '../../features/splash_screen/presentation/pages/splash.page';
-import { lazyComponent } from '../../commons/widgets/lazy_component';
+import { useWatchWithoutDrawing } from '@/core/resources/silent_watch';
+import { HOME_FEEDS } from '@/features/main/home/presentation/providers/home_feeds.provider';
+import { SplashPage } from '@/features/splash_screen/presentation/pages/splash.page';
+import { lazyComponent } from '@/commons/widgets/lazy_component';
 import { preloadWhenIdle, ScreenLoadBoundary } from './lazy_screen';
 import { navigationIdOf, routeArgument } from './navigation';
 import { acceptedArgument } from './route_map';
@@ -23,44 +23,44 @@ export interface RouteSettings {
  */
 const SCREENS = {
   root: lazyComponent(() =>
-    import('../../features/main/root/presentation/pages/root.page').then((module) => module.RootPage),
+    import('@/features/main/root/presentation/pages/root.page').then((module) => module.RootPage),
   ),
   complaint: lazyComponent(() =>
-    import('../../features/main/complaint/presentation/pages/complaint.page').then(
+    import('@/features/main/complaint/presentation/pages/complaint.page').then(
       (module) => module.ComplaintPage,
     ),
   ),
   addComplaint: lazyComponent(() =>
-    import('../../features/main/complaint/presentation/pages/add_complaint.page').then(
+    import('@/features/main/complaint/presentation/pages/add_complaint.page').then(
       (module) => module.AddComplaintPage,
     ),
   ),
   addConsultation: lazyComponent(() =>
-    import('../../features/main/consultation/presentation/page/add_consultation.page').then(
+    import('@/features/main/consultation/presentation/page/add_consultation.page').then(
       (module) => module.AddConsultationPage,
     ),
   ),
   roomConsultation: lazyComponent(() =>
-    import('../../features/main/consultation/presentation/page/room_consultation.page').then(
+    import('@/features/main/consultation/presentation/page/room_consultation.page').then(
       (module) => module.RoomConsultationPage,
     ),
   ),
   newsDetail: lazyComponent(() =>
-    import('../../features/news/presentation/pages/news_detail.page').then((module) => module.NewsDetailPage),
+    import('@/features/news/presentation/pages/news_detail.page').then((module) => module.NewsDetailPage),
   ),
   news: lazyComponent(() =>
-    import('../../features/news/presentation/pages/news.page').then((module) => module.NewsPage),
+    import('@/features/news/presentation/pages/news.page').then((module) => module.NewsPage),
   ),
   ossChart: lazyComponent(() =>
-    import('../../features/chart/presentation/pages/oss_chart.page').then((module) => module.OssChartPage),
+    import('@/features/chart/presentation/pages/oss_chart.page').then((module) => module.OssChartPage),
   ),
   perizinanChart: lazyComponent(() =>
-    import('../../features/chart/presentation/pages/perizinan_chart.page').then(
+    import('@/features/chart/presentation/pages/perizinan_chart.page').then(
       (module) => module.PerizinanChartPage,
     ),
   ),
   realisasiInvestasiChart: lazyComponent(() =>
-    import('../../features/chart/presentation/pages/realisasi_investasi.chart.page').then(
+    import('@/features/chart/presentation/pages/realisasi_investasi.chart.page').then(
       (module) => module.RealisasiInvestasiChartPage,
     ),
   ),

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import type * as ZoomLibraryModule from 'react-zoom-pan-pinch';
 import type { ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { openOverlay } from '../../commons/widgets/app_overlay_host.widget';
-import { CircularProgressWidget } from '../../commons/widgets/circular_progress.widget';
+import { openOverlay } from '@/commons/widgets/app_overlay_host.widget';
+import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import './announcement.helper.css';
 
 type ZoomLibrary = typeof ZoomLibraryModule;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../config/theme/app_colors';
+import { AppColors } from '@/config/theme/app_colors';
 import type { JsonValue } from '../resources/json';
 import { TextCaseHelper } from './text_case.helper';
 import './chart_group_data.helper.css';

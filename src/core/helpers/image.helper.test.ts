@@ -10,7 +10,7 @@ import {
   leakedSecrets,
   pngWithMetadata,
   webpWithMetadata,
-} from '../../test/picture_fixtures';
+} from '@/test/picture_fixtures';
 import { base64Of, IMAGE_TOO_LARGE_MESSAGE, ImageHelper } from './image.helper';
 import type { PictureReencoder } from './picture_metadata/clean_picture';
 import { UnreadablePictureError } from './picture_metadata/picture_bytes';

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 
 /**
  * Prints a trace line for developers. The lines carry requests, answers, whole cached

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { defaultTransport } from '../platform/http/default_transport';
 import type { HttpTransport } from '../platform/http/http_transport';
 import { lastPathSegment } from './picked_file';

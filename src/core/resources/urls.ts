@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 
 /**
  * Endpoint builders: base + path + suffix, with no separator added and nothing escaped. Callers

@@ -9,7 +9,7 @@ import {
   leakedSecrets,
   pngWithMetadata,
   webpWithMetadata,
-} from '../../../test/picture_fixtures';
+} from '@/test/picture_fixtures';
 import { canvasReencoder, cleanPicture, type PictureReencoder } from './clean_picture';
 import { UnreadablePictureError } from './picture_bytes';
 

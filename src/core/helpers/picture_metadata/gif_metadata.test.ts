@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ascii, bareGif, gifWithMetadata, leakedSecrets } from '../../../test/picture_fixtures';
+import { ascii, bareGif, gifWithMetadata, leakedSecrets } from '@/test/picture_fixtures';
 import { stripGifMetadata } from './gif_metadata';
 import { UnreadablePictureError } from './picture_bytes';
 

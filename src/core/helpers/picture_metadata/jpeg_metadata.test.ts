@@ -6,7 +6,7 @@ import {
   leakedSecrets,
   ORIENTATION_TAG,
   tiffTags,
-} from '../../../test/picture_fixtures';
+} from '@/test/picture_fixtures';
 import { stripJpegMetadata } from './jpeg_metadata';
 import { UnreadablePictureError } from './picture_bytes';
 

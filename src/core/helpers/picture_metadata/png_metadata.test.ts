@@ -9,7 +9,7 @@ import {
   pngChunkTypes,
   pngWithMetadata,
   tiffTags,
-} from '../../../test/picture_fixtures';
+} from '@/test/picture_fixtures';
 import { UnreadablePictureError } from './picture_bytes';
 import { crc32, stripPngMetadata } from './png_metadata';
 

@@ -7,7 +7,7 @@ import {
   riffChunks,
   tiffTags,
   webpWithMetadata,
-} from '../../../test/picture_fixtures';
+} from '@/test/picture_fixtures';
 import { UnreadablePictureError } from './picture_bytes';
 import { stripWebpMetadata } from './webp_metadata';
 

@@ -1,5 +1,5 @@
 import { Camera, CameraErrorCode, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { PickedFile } from '../../resources/picked_file';
+import type { PickedFile } from '@/core/resources/picked_file';
 import { pickedFileFromBytes, type PhotoPicker, type PhotoPickerOptions } from './photo_picker';
 
 const CANCELLED_CODES: ReadonlySet<string> = new Set([

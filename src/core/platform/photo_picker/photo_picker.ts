@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../resources/picked_file';
+import type { PickedFile } from '@/core/resources/picked_file';
 
 export interface PhotoPickerOptions {
   /** JPEG quality of the picture handed back, 0 to 100 (honoured where the device re-encodes it). */

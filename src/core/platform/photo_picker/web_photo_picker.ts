@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../resources/picked_file';
+import type { PickedFile } from '@/core/resources/picked_file';
 import type { PhotoPicker } from './photo_picker';
 
 /** Choosers that are open, held so that nothing collects one while the user picks. */

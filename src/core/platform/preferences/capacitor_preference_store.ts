@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../resources/json';
+import type { JsonValue } from '@/core/resources/json';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodeList, PreferenceStore, type ListPosition, type ListRead } from './preference_store';

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from '../../resources/json';
+import { decodeJson, type JsonValue } from '@/core/resources/json';
 import { decodeList, PreferenceStore, type ListPosition, type ListRead } from './preference_store';
 
 const VALUES_DATABASE = 'sagoria-preferences';

@@ -1,4 +1,4 @@
-import { asList, decodeJson, type JsonValue } from '../../resources/json';
+import { asList, decodeJson, type JsonValue } from '@/core/resources/json';
 
 /** The device would not take a value (storage full, private mode, a broken database). */
 export class PreferenceWriteError extends Error {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../../../config/settings';
+import { settings } from '@/config/settings';
 import { DeferredPushMessaging } from './deferred_push_messaging';
 import { FirebasePushMessaging } from './firebase_push_messaging';
 import type { PushMessaging } from './push_messaging';

@@ -3,7 +3,7 @@ import type {
   FirebaseMessagingPlugin,
   Notification as DeliveredNotification,
 } from '@capacitor-firebase/messaging';
-import { settings } from '../../../config/settings';
+import { settings } from '@/config/settings';
 import { appShellRegistration } from '../app_shell/app_shell';
 import type { AuthorizationStatus, PushListener, PushMessage, PushMessaging } from './push_messaging';
 import { textData } from './push_messaging';

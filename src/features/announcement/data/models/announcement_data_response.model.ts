@@ -1,11 +1,5 @@
-import type { DateTime } from '../../../../core/resources/date_time';
-import {
-  asObject,
-  nullable,
-  optionalDateTime,
-  optionalString,
-  type JsonValue,
-} from '../../../../core/resources/json';
+import type { DateTime } from '@/core/resources/date_time';
+import { asObject, nullable, optionalDateTime, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One announcement: a picture with a title and a text. */
 export class AnnouncementDataResponseModel {

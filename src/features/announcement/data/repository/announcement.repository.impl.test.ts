@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
 import { AnnouncementService } from '../data_sources/remote/announcement.service';
 import { AnnouncementRepositoryImpl } from './announcement.repository.impl';
 

@@ -1,7 +1,7 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import { listOf, member } from '../../../../core/resources/json';
-import { mapResponse } from '../../../../core/resources/response_mapping';
-import { AnnouncementRepository } from '../../domain/repository/announcement.repository';
+import type { DataState } from '@/core/resources/data_state';
+import { listOf, member } from '@/core/resources/json';
+import { mapResponse } from '@/core/resources/response_mapping';
+import { AnnouncementRepository } from '@/features/announcement/domain/repository/announcement.repository';
 import type { AnnouncementService } from '../data_sources/remote/announcement.service';
 import { AnnouncementDataResponseModel } from '../models/announcement_data_response.model';
 

@@ -9,10 +9,10 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
-import { CapacitorPreferenceStore } from '../../../../core/platform/preferences/capacitor_preference_store';
-import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor_preference_store';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
 import { ChartService } from '../data_sources/remote/chart.service';
 import { ChartRepositoryImpl } from './chart.repository.impl';
 

@@ -1,8 +1,8 @@
-import type { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
-import type { DataState } from '../../../../core/resources/data_state';
-import { asObject, listOf, member, type JsonObject, type JsonValue } from '../../../../core/resources/json';
-import { mapResponse } from '../../../../core/resources/response_mapping';
-import { ChartRepository } from '../../domain/repository/chart.repository';
+import type { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import type { DataState } from '@/core/resources/data_state';
+import { asObject, listOf, member, type JsonObject, type JsonValue } from '@/core/resources/json';
+import { mapResponse } from '@/core/resources/response_mapping';
+import { ChartRepository } from '@/features/chart/domain/repository/chart.repository';
 import type { ChartService } from '../data_sources/remote/chart.service';
 
 const categories = (body: JsonValue): JsonObject => asObject(member(body, 'data'), 'chart categories');

@@ -1,5 +1,5 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import type { JsonObject } from '../../../../core/resources/json';
+import type { DataState } from '@/core/resources/data_state';
+import type { JsonObject } from '@/core/resources/json';
 
 /**
  * Chart figures for the selection stored on the device. The OSS and permit figures are a map from

@@ -1,6 +1,6 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import type { JsonObject } from '../../../../core/resources/json';
-import { UseCase } from '../../../../core/usecase/usecase';
+import type { DataState } from '@/core/resources/data_state';
+import type { JsonObject } from '@/core/resources/json';
+import { UseCase } from '@/core/usecase/usecase';
 import type { ChartRepository } from '../repository/chart.repository';
 
 export class GetPerizinanChartUsecase extends UseCase<JsonObject> {

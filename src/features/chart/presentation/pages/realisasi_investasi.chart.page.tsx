@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { ProviderStateView } from '../../../../commons/widgets/provider_state.widget';
-import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
-import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
-import type { JsonObject } from '../../../../core/resources/json';
-import { useInvalidate, useWatch } from '../../../../core/resources/provider';
+import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import { TextCaseHelper } from '@/core/helpers/text_case.helper';
+import type { JsonObject } from '@/core/resources/json';
+import { useInvalidate, useWatch } from '@/core/resources/provider';
 import { getInvestmentRealisationChartProvider } from '../providers/chart.provider';
 import { ChartBlockWidget } from '../widgets/chart_block.widget';
 import { ChartPageFrameWidget } from '../widgets/chart_page_frame.widget';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataFailed, DataSuccess, HttpError, type DataState } from '../../../../core/resources/data_state';
-import { sl } from '../../../../injection_container';
-import { GetOssChartUsecase } from '../../domain/usecases/get_oss_chart.usecase';
-import { GetPerizinanChartUsecase } from '../../domain/usecases/get_perizinan_chart.usecase';
-import { GetRealisasiInvestasiChartUsecase } from '../../domain/usecases/get_realisasi_investasi_chart.usecase';
+import { DataFailed, DataSuccess, HttpError, type DataState } from '@/core/resources/data_state';
+import { sl } from '@/injection_container';
+import { GetOssChartUsecase } from '@/features/chart/domain/usecases/get_oss_chart.usecase';
+import { GetPerizinanChartUsecase } from '@/features/chart/domain/usecases/get_perizinan_chart.usecase';
+import { GetRealisasiInvestasiChartUsecase } from '@/features/chart/domain/usecases/get_realisasi_investasi_chart.usecase';
 import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,

@@ -1,10 +1,10 @@
-import { rewrap, type DataState } from '../../../../core/resources/data_state';
-import type { JsonObject } from '../../../../core/resources/json';
-import { provider } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
-import { GetOssChartUsecase } from '../../domain/usecases/get_oss_chart.usecase';
-import { GetPerizinanChartUsecase } from '../../domain/usecases/get_perizinan_chart.usecase';
-import { GetRealisasiInvestasiChartUsecase } from '../../domain/usecases/get_realisasi_investasi_chart.usecase';
+import { rewrap, type DataState } from '@/core/resources/data_state';
+import type { JsonObject } from '@/core/resources/json';
+import { provider } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import { GetOssChartUsecase } from '@/features/chart/domain/usecases/get_oss_chart.usecase';
+import { GetPerizinanChartUsecase } from '@/features/chart/domain/usecases/get_perizinan_chart.usecase';
+import { GetRealisasiInvestasiChartUsecase } from '@/features/chart/domain/usecases/get_realisasi_investasi_chart.usecase';
 
 export async function getOssChart(): Promise<DataState<JsonObject>> {
   return rewrap(await sl.get(GetOssChartUsecase).call());

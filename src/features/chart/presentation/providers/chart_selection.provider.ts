@@ -1,6 +1,6 @@
-import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
-import { provider } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { provider } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
 
 /**
  * The chart selection kept on the device, as the chart requests read it: the month as its number

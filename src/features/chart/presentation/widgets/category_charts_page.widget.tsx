@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { ProviderStateView } from '../../../../commons/widgets/provider_state.widget';
-import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
-import { TextCaseHelper } from '../../../../core/helpers/text_case.helper';
-import type { DataState } from '../../../../core/resources/data_state';
-import type { JsonObject } from '../../../../core/resources/json';
-import { useInvalidate, useWatch, type Provider } from '../../../../core/resources/provider';
+import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import { TextCaseHelper } from '@/core/helpers/text_case.helper';
+import type { DataState } from '@/core/resources/data_state';
+import type { JsonObject } from '@/core/resources/json';
+import { useInvalidate, useWatch, type Provider } from '@/core/resources/provider';
 import { ChartBlockWidget } from './chart_block.widget';
 import { ChartPageFrameWidget } from './chart_page_frame.widget';
 import { ChartPickerRowWidget, ChartPickerWidget } from './chart_picker.widget';

@@ -1,5 +1,5 @@
-import type { ChartItem } from '../../../../core/helpers/chart_group_data.helper';
-import { BarChart2BoxWidget } from '../../../../commons/widgets/bar_chart2_box.widget';
+import type { ChartItem } from '@/core/helpers/chart_group_data.helper';
+import { BarChart2BoxWidget } from '@/commons/widgets/bar_chart2_box.widget';
 import './chart_block.widget.css';
 
 export interface ChartBlockWidgetProps {

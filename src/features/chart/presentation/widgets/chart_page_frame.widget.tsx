@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppHeader } from '../../../../commons/widgets/app_header.widget';
-import { DefaultPageWidget } from '../../../../commons/widgets/default_page.widget';
-import { ItemDisplayWidget } from '../../../../commons/widgets/item_display.widget';
+import { AppHeader } from '@/commons/widgets/app_header.widget';
+import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
+import { ItemDisplayWidget } from '@/commons/widgets/item_display.widget';
 import './chart_page_frame.widget.css';
 
 export interface ChartPageFrameWidgetProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DropdownButtonFormFieldWidget } from '../../../../commons/widgets/dropdown_button_form_field.widget';
+import { DropdownButtonFormFieldWidget } from '@/commons/widgets/dropdown_button_form_field.widget';
 import './chart_picker.widget.css';
 
 export interface ChartPickerWidgetProps {

@@ -1,10 +1,10 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
-import { PreferenceStore } from '../../../../core/platform/preferences/preference_store';
-import type { JsonValue } from '../../../../core/resources/json';
-import { createProviderScope, invalidate, type Invalidate } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { PreferenceStore } from '@/core/platform/preferences/preference_store';
+import type { JsonValue } from '@/core/resources/json';
+import { createProviderScope, invalidate, type Invalidate } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
 import {
   storedChartSelectionProvider,
   type StoredChartSelection,

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { MessageType, SnackBarMessage } from '../../../../commons/widgets/snackbar_message.widget';
-import { SharedPreferencesHelper } from '../../../../core/helpers/shared_preferences.helper';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/resources/json';
-import { useWatch, type Invalidate } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
+import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/resources/json';
+import { useWatch, type Invalidate } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
 import {
   storedChartSelectionProvider,
   type StoredChartSelection,

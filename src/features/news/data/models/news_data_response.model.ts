@@ -1,11 +1,5 @@
-import { requiredDate, type DateTime } from '../../../../core/resources/date_time';
-import {
-  asObject,
-  nullable,
-  optionalDateTime,
-  optionalString,
-  type JsonValue,
-} from '../../../../core/resources/json';
+import { requiredDate, type DateTime } from '@/core/resources/date_time';
+import { asObject, nullable, optionalDateTime, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One entry of the article list. */
 export class NewsDataResponseModel {

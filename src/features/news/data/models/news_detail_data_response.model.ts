@@ -1,11 +1,5 @@
-import { requiredDate, type DateTime } from '../../../../core/resources/date_time';
-import {
-  asObject,
-  nullable,
-  optionalDateTime,
-  optionalString,
-  type JsonValue,
-} from '../../../../core/resources/json';
+import { requiredDate, type DateTime } from '@/core/resources/date_time';
+import { asObject, nullable, optionalDateTime, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One full article; `text` is its body as HTML. */
 export class NewsDetailDataResponseModel {

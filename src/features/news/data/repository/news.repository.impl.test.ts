@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError } from '../../../../core/resources/data_state';
-import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { HttpError } from '@/core/resources/data_state';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
 import { NewsService } from '../data_sources/remote/news.service';
 import { NewsRepositoryImpl } from './news.repository.impl';
 

@@ -1,7 +1,7 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import { listOf, member } from '../../../../core/resources/json';
-import { mapResponse } from '../../../../core/resources/response_mapping';
-import { NewsRepository } from '../../domain/repository/news.repository';
+import type { DataState } from '@/core/resources/data_state';
+import { listOf, member } from '@/core/resources/json';
+import { mapResponse } from '@/core/resources/response_mapping';
+import { NewsRepository } from '@/features/news/domain/repository/news.repository';
 import type { NewsService } from '../data_sources/remote/news.service';
 import { NewsDataResponseModel } from '../models/news_data_response.model';
 import { NewsDetailDataResponseModel } from '../models/news_detail_data_response.model';

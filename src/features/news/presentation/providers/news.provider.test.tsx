@@ -1,13 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppParams } from '../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, HttpError, type DataState } from '../../../../core/resources/data_state';
-import { createProviderScope, read, useWatch } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
-import { NewsDataResponseModel } from '../../data/models/news_data_response.model';
-import { GetNewsDetailUsecase } from '../../domain/usecases/get_news_detail.usecase';
-import { GetNewsUsecase } from '../../domain/usecases/get_news.usecase';
+import { AppParams } from '@/core/resources/app_params';
+import { DataFailed, DataSuccess, HttpError, type DataState } from '@/core/resources/data_state';
+import { createProviderScope, read, useWatch } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import { NewsDataResponseModel } from '@/features/news/data/models/news_data_response.model';
+import { GetNewsDetailUsecase } from '@/features/news/domain/usecases/get_news_detail.usecase';
+import { GetNewsUsecase } from '@/features/news/domain/usecases/get_news.usecase';
 import { getNewsProvider, newsNotifierProvider } from './news.provider';
 
 function fakeUsecase<T>(result: DataState<T>) {

@@ -1,11 +1,11 @@
-import type { AppParams } from '../../../../core/resources/app_params';
-import { rewrap, type DataState } from '../../../../core/resources/data_state';
-import { notifierProvider, provider, type Notifier } from '../../../../core/resources/provider';
-import { sl } from '../../../../injection_container';
-import type { NewsDataResponseModel } from '../../data/models/news_data_response.model';
-import type { NewsDetailDataResponseModel } from '../../data/models/news_detail_data_response.model';
-import { GetNewsDetailUsecase } from '../../domain/usecases/get_news_detail.usecase';
-import { GetNewsUsecase } from '../../domain/usecases/get_news.usecase';
+import type { AppParams } from '@/core/resources/app_params';
+import { rewrap, type DataState } from '@/core/resources/data_state';
+import { notifierProvider, provider, type Notifier } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import type { NewsDataResponseModel } from '@/features/news/data/models/news_data_response.model';
+import type { NewsDetailDataResponseModel } from '@/features/news/data/models/news_detail_data_response.model';
+import { GetNewsDetailUsecase } from '@/features/news/domain/usecases/get_news_detail.usecase';
+import { GetNewsUsecase } from '@/features/news/domain/usecases/get_news.usecase';
 
 export async function getNews(): Promise<DataState<NewsDataResponseModel[]>> {
   return rewrap(await sl.get(GetNewsUsecase).call());

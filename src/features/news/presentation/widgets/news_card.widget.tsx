@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
-import { BoxFit, ImageWidget } from '../../../../commons/widgets/image.widget';
-import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
-import type { DateTime } from '../../../../core/resources/date_time';
+import { BoxFit, ImageWidget } from '@/commons/widgets/image.widget';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import type { DateTime } from '@/core/resources/date_time';
 import { tapTargetProps } from './tap_target';
 import './news_card.widget.css';
 

@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
-import { BoxFit, ImageWidget } from '../../../../commons/widgets/image.widget';
-import { AppColors } from '../../../../config/theme/app_colors';
-import { DateTimeHelper } from '../../../../core/helpers/date_time.helper';
-import type { DateTime } from '../../../../core/resources/date_time';
+import { BoxFit, ImageWidget } from '@/commons/widgets/image.widget';
+import { AppColors } from '@/config/theme/app_colors';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import type { DateTime } from '@/core/resources/date_time';
 import { tapTargetProps } from './tap_target';
 import './news_list_tile.widget.css';
 

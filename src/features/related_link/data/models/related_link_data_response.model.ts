@@ -1,11 +1,5 @@
-import type { DateTime } from '../../../../core/resources/date_time';
-import {
-  asObject,
-  nullable,
-  optionalDateTime,
-  optionalString,
-  type JsonValue,
-} from '../../../../core/resources/json';
+import type { DateTime } from '@/core/resources/date_time';
+import { asObject, nullable, optionalDateTime, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One related web site: its logo and the address it opens. */
 export class RelatedLinkDataResponseModel {

@@ -9,8 +9,8 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { HttpClient } from '../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../test/loopback_server';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
 import { RelatedLinkService } from '../data_sources/remote/related_link.service';
 import { RelatedLinkRepositoryImpl } from './related_link.repository.impl';
 

@@ -1,7 +1,7 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import { listOf, member } from '../../../../core/resources/json';
-import { mapResponse } from '../../../../core/resources/response_mapping';
-import { RelatedLinkRepository } from '../../domain/repository/related_link.repository';
+import type { DataState } from '@/core/resources/data_state';
+import { listOf, member } from '@/core/resources/json';
+import { mapResponse } from '@/core/resources/response_mapping';
+import { RelatedLinkRepository } from '@/features/related_link/domain/repository/related_link.repository';
 import type { RelatedLinkService } from '../data_sources/remote/related_link.service';
 import { RelatedLinkDataResponseModel } from '../models/related_link_data_response.model';
 

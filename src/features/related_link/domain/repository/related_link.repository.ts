@@ -1,5 +1,5 @@
-import type { DataState } from '../../../../core/resources/data_state';
-import type { RelatedLinkDataResponseModel } from '../../data/models/related_link_data_response.model';
+import type { DataState } from '@/core/resources/data_state';
+import type { RelatedLinkDataResponseModel } from '@/features/related_link/data/models/related_link_data_response.model';
 
 export abstract class RelatedLinkRepository {
   abstract getRelatedLinks(): Promise<DataState<RelatedLinkDataResponseModel[]>>;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { DefaultPageWidget } from '../../../../commons/widgets/default_page.widget';
-import { ImageWidget, BoxFit } from '../../../../commons/widgets/image.widget';
-import { assetUrl, CITY_EMBLEM_ASSET, LOGO_WITH_TEXT_ASSET } from '../../../../commons/widgets/assets';
-import { useAppNavigator } from '../../../../config/routes/navigation';
-import { ScreenSizeHelper, useScreenSize } from '../../../../core/helpers/screen_size.helper';
-import { defaultPackageInfo } from '../../../../core/platform/package_info/default_package_info';
-import type { PackageInfo } from '../../../../core/platform/package_info/package_info';
-import { warmPictures } from '../../../../core/resources/silent_watch';
+import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
+import { ImageWidget, BoxFit } from '@/commons/widgets/image.widget';
+import { assetUrl, CITY_EMBLEM_ASSET, LOGO_WITH_TEXT_ASSET } from '@/commons/widgets/assets';
+import { useAppNavigator } from '@/config/routes/navigation';
+import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
+import { defaultPackageInfo } from '@/core/platform/package_info/default_package_info';
+import type { PackageInfo } from '@/core/platform/package_info/package_info';
+import { warmPictures } from '@/core/resources/silent_watch';
 import { shellSplashLogoSource, useShellSplashHandOver } from './shell_splash';
 import './splash.page.css';
 

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
-import { LIST_QUERY, Urls } from '../../../../../core/resources/urls';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
+import { LIST_QUERY, Urls } from '@/core/resources/urls';
 
 export class AnnouncementService {
   constructor(private readonly httpClient: HttpClient) {}

@@ -1,6 +1,6 @@
-import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
-import { Urls } from '../../../../../core/resources/urls';
-import { debugLog } from '../../../../../core/resources/debug_text';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
+import { Urls } from '@/core/resources/urls';
+import { debugLog } from '@/core/resources/debug_text';
 
 export class ChartService {
   constructor(private readonly httpClient: HttpClient) {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../core/resources/date_time';
-import type { JsonValue } from '../../../../../core/resources/json';
+import { DateTime } from '@/core/resources/date_time';
+import type { JsonValue } from '@/core/resources/json';
 import { ComplaintDataResponseModel } from './complaint_data_response.model';
 
 const complaint = (fields: Record<string, JsonValue>) =>

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../../../core/resources/date_time';
+import { DateTime } from '@/core/resources/date_time';
 import {
   asObject,
   member,
@@ -7,7 +7,7 @@ import {
   optionalString,
   type JsonObject,
   type JsonValue,
-} from '../../../../../core/resources/json';
+} from '@/core/resources/json';
 
 /** One filed complaint with its processing status. */
 export class ComplaintDataResponseModel {

@@ -9,11 +9,11 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { DataSuccess } from '../../../../../core/resources/data_state';
-import { HttpClient } from '../../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
-import { StoreComplaintUsecase } from '../../domain/usecases/store_complaint.usecase';
+import { AppParams } from '@/core/resources/app_params';
+import { DataSuccess } from '@/core/resources/data_state';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
+import { StoreComplaintUsecase } from '@/features/main/complaint/domain/usecases/store_complaint.usecase';
 import { ComplaintService } from '../data_sources/remote/complaint.service';
 import { ComplaintRepositoryImpl } from './complaint.repository.impl';
 

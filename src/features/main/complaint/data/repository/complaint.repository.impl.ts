@@ -1,7 +1,7 @@
-import type { DataState } from '../../../../../core/resources/data_state';
-import { listOf, member } from '../../../../../core/resources/json';
-import { mapResponse, successMessage } from '../../../../../core/resources/response_mapping';
-import { ComplaintRepository } from '../../domain/repository/complaint.repository';
+import type { DataState } from '@/core/resources/data_state';
+import { listOf, member } from '@/core/resources/json';
+import { mapResponse, successMessage } from '@/core/resources/response_mapping';
+import { ComplaintRepository } from '@/features/main/complaint/domain/repository/complaint.repository';
 import type { ComplaintService } from '../data_sources/remote/complaint.service';
 import { ComplaintDataResponseModel } from '../models/complaint_data_response.model';
 

@@ -1,5 +1,5 @@
-import type { DataState } from '../../../../../core/resources/data_state';
-import type { ComplaintDataResponseModel } from '../../data/models/complaint_data_response.model';
+import type { DataState } from '@/core/resources/data_state';
+import type { ComplaintDataResponseModel } from '@/features/main/complaint/data/models/complaint_data_response.model';
 
 export abstract class ComplaintRepository {
   abstract getComplaints(): Promise<DataState<ComplaintDataResponseModel[]>>;

@@ -1,6 +1,6 @@
-import type { DataState } from '../../../../../core/resources/data_state';
-import { UseCase } from '../../../../../core/usecase/usecase';
-import type { ComplaintDataResponseModel } from '../../data/models/complaint_data_response.model';
+import type { DataState } from '@/core/resources/data_state';
+import { UseCase } from '@/core/usecase/usecase';
+import type { ComplaintDataResponseModel } from '@/features/main/complaint/data/models/complaint_data_response.model';
 import type { ComplaintRepository } from '../repository/complaint.repository';
 
 export class GetComplaintsUsecase extends UseCase<ComplaintDataResponseModel[]> {

@@ -1,6 +1,6 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
-import { UseCase } from '../../../../../core/usecase/usecase';
+import type { AppParams } from '@/core/resources/app_params';
+import type { DataState } from '@/core/resources/data_state';
+import { UseCase } from '@/core/usecase/usecase';
 import type { ComplaintRepository } from '../repository/complaint.repository';
 
 export class StoreComplaintUsecase extends UseCase<string, AppParams> {

@@ -1,10 +1,10 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import { rewrap, type DataState } from '../../../../../core/resources/data_state';
-import { notifierProvider, provider, type Notifier } from '../../../../../core/resources/provider';
-import { sl } from '../../../../../injection_container';
-import type { ComplaintDataResponseModel } from '../../data/models/complaint_data_response.model';
-import { GetComplaintsUsecase } from '../../domain/usecases/get_complaints.usecase';
-import { StoreComplaintUsecase } from '../../domain/usecases/store_complaint.usecase';
+import type { AppParams } from '@/core/resources/app_params';
+import { rewrap, type DataState } from '@/core/resources/data_state';
+import { notifierProvider, provider, type Notifier } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import type { ComplaintDataResponseModel } from '@/features/main/complaint/data/models/complaint_data_response.model';
+import { GetComplaintsUsecase } from '@/features/main/complaint/domain/usecases/get_complaints.usecase';
+import { StoreComplaintUsecase } from '@/features/main/complaint/domain/usecases/store_complaint.usecase';
 
 export async function getComplaints(): Promise<DataState<ComplaintDataResponseModel[]>> {
   return rewrap(await sl.get(GetComplaintsUsecase).call());

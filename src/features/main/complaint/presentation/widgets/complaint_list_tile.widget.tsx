@@ -1,5 +1,5 @@
-import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
-import type { DateTime } from '../../../../../core/resources/date_time';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import type { DateTime } from '@/core/resources/date_time';
 import './complaint_list_tile.widget.css';
 
 export interface ComplaintListTileWidgetProps {

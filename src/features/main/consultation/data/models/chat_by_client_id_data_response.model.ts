@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../../../core/resources/date_time';
+import type { DateTime } from '@/core/resources/date_time';
 import {
   asObject,
   member,
@@ -8,7 +8,7 @@ import {
   optionalString,
   type JsonObject,
   type JsonValue,
-} from '../../../../../core/resources/json';
+} from '@/core/resources/json';
 
 /** A conversation itself. */
 export class Chat {

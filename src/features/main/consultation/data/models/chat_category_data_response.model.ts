@@ -1,10 +1,4 @@
-import {
-  asObject,
-  nullable,
-  optionalInteger,
-  optionalString,
-  type JsonValue,
-} from '../../../../../core/resources/json';
+import { asObject, nullable, optionalInteger, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One consultation topic. */
 export class ChatCategoryDataResponseModel {

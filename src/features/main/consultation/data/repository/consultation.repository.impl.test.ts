@@ -9,20 +9,20 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
-import { CapacitorPreferenceStore } from '../../../../../core/platform/preferences/capacitor_preference_store';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { HttpClient } from '../../../../../core/resources/http_client';
-import type { PickedFile } from '../../../../../core/resources/picked_file';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { CapacitorPreferenceStore } from '@/core/platform/preferences/capacitor_preference_store';
+import { AppParams } from '@/core/resources/app_params';
+import { HttpClient } from '@/core/resources/http_client';
+import type { PickedFile } from '@/core/resources/picked_file';
 import {
   outcome,
   LoopbackServer,
   pointSettingsAt,
   type RecordedRequest,
   type Reply,
-} from '../../../../../test/loopback_server';
-import { UnknownClientError } from '../../domain/repository/consultation.repository';
-import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
+} from '@/test/loopback_server';
+import { UnknownClientError } from '@/features/main/consultation/domain/repository/consultation.repository';
+import { UploadFileUsecase } from '@/features/main/consultation/domain/usecases/upload_file.usecase';
 import { ConsultationService } from '../data_sources/remote/consultation.service';
 import { ConsultationRepositoryImpl } from './consultation.repository.impl';
 

@@ -1,32 +1,25 @@
-import {
-  PreferenceWriteError,
-  type SharedPreferencesHelper,
-} from '../../../../../core/helpers/shared_preferences.helper';
+import { PreferenceWriteError, type SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
 import {
   DataFailed,
   DataSuccess,
   HttpError,
   UNKNOWN_ERROR,
   type DataState,
-} from '../../../../../core/resources/data_state';
-import { DateTime } from '../../../../../core/resources/date_time';
-import { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
-import { HttpClientException, type HttpResponse } from '../../../../../core/resources/http_client';
+} from '@/core/resources/data_state';
+import { DateTime } from '@/core/resources/date_time';
+import { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
+import { HttpClientException, type HttpResponse } from '@/core/resources/http_client';
+import { asObject, decodeJson, listOf, member, optionalString, type JsonValue } from '@/core/resources/json';
+import type { PickedFile } from '@/core/resources/picked_file';
+import { mapResponse, successMessage } from '@/core/resources/response_mapping';
 import {
-  asObject,
-  decodeJson,
-  listOf,
-  member,
-  optionalString,
-  type JsonValue,
-} from '../../../../../core/resources/json';
-import type { PickedFile } from '../../../../../core/resources/picked_file';
-import { mapResponse, successMessage } from '../../../../../core/resources/response_mapping';
-import { ConsultationRepository, UnknownClientError } from '../../domain/repository/consultation.repository';
+  ConsultationRepository,
+  UnknownClientError,
+} from '@/features/main/consultation/domain/repository/consultation.repository';
 import type { ConsultationService } from '../data_sources/remote/consultation.service';
 import { ChatByClientIdDataResponseModel } from '../models/chat_by_client_id_data_response.model';
 import { ChatCategoryDataResponseModel } from '../models/chat_category_data_response.model';
-import { debugLog } from '../../../../../core/resources/debug_text';
+import { debugLog } from '@/core/resources/debug_text';
 
 /**
  * An id as the server sends it, a text or a whole number, in the text form used in URLs and

@@ -1,7 +1,7 @@
-import { HttpError, type DataState } from '../../../../../core/resources/data_state';
-import type { PickedFile } from '../../../../../core/resources/picked_file';
-import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
-import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+import { HttpError, type DataState } from '@/core/resources/data_state';
+import type { PickedFile } from '@/core/resources/picked_file';
+import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
+import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
 
 /**
  * The failure of the conversation list when the service does not know the client id stored on

@@ -1,6 +1,6 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
-import { UseCase } from '../../../../../core/usecase/usecase';
+import type { AppParams } from '@/core/resources/app_params';
+import type { DataState } from '@/core/resources/data_state';
+import { UseCase } from '@/core/usecase/usecase';
 import type { ConsultationRepository } from '../repository/consultation.repository';
 
 export class CreateNewConversationUsecase extends UseCase<string, AppParams> {

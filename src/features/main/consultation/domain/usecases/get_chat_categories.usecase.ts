@@ -1,6 +1,6 @@
-import type { DataState } from '../../../../../core/resources/data_state';
-import { UseCase } from '../../../../../core/usecase/usecase';
-import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+import type { DataState } from '@/core/resources/data_state';
+import { UseCase } from '@/core/usecase/usecase';
+import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
 import type { ConsultationRepository } from '../repository/consultation.repository';
 
 export class GetChatCategoriesUsecase extends UseCase<ChatCategoryDataResponseModel[]> {

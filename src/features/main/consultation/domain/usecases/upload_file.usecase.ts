@@ -1,7 +1,7 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
-import { NO_FILE } from '../../../../../core/resources/picked_file';
-import { UseCase } from '../../../../../core/usecase/usecase';
+import type { AppParams } from '@/core/resources/app_params';
+import type { DataState } from '@/core/resources/data_state';
+import { NO_FILE } from '@/core/resources/picked_file';
+import { UseCase } from '@/core/usecase/usecase';
 import type { ConsultationRepository } from '../repository/consultation.repository';
 
 export class UploadFileUsecase extends UseCase<string, AppParams> {

@@ -1,30 +1,30 @@
 import { paperPlaneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
-import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
-import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
+import { AppHeader } from '@/commons/widgets/app_header.widget';
+import { ButtonSize, ButtonWidget } from '@/commons/widgets/button.widget';
+import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
 import {
   DropdownButtonFormFieldWidget,
   type DropdownMenuItem,
-} from '../../../../../commons/widgets/dropdown_button_form_field.widget';
-import { FormWidget, useFormKey } from '../../../../../commons/widgets/form.widget';
-import { ItemDisplayWidget } from '../../../../../commons/widgets/item_display.widget';
-import { LoadingWidget } from '../../../../../commons/widgets/loading.widget';
-import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
-import { useTextController } from '../../../../../commons/widgets/text_controller';
-import { TextFormFieldWidget, TextInputType } from '../../../../../commons/widgets/text_form_field.widget';
-import { requiredFieldValidator } from '../../../../../commons/widgets/validators';
-import { useAppNavigator } from '../../../../../config/routes/navigation';
-import { ROUTES } from '../../../../../config/routes/route_names';
-import { AppColors } from '../../../../../config/theme/app_colors';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '../../../../../core/resources/data_state';
-import { read } from '../../../../../core/resources/provider';
-import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
+} from '@/commons/widgets/dropdown_button_form_field.widget';
+import { FormWidget, useFormKey } from '@/commons/widgets/form.widget';
+import { ItemDisplayWidget } from '@/commons/widgets/item_display.widget';
+import { LoadingWidget } from '@/commons/widgets/loading.widget';
+import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
+import { useTextController } from '@/commons/widgets/text_controller';
+import { TextFormFieldWidget, TextInputType } from '@/commons/widgets/text_form_field.widget';
+import { requiredFieldValidator } from '@/commons/widgets/validators';
+import { useAppNavigator } from '@/config/routes/navigation';
+import { ROUTES } from '@/config/routes/route_names';
+import { AppColors } from '@/config/theme/app_colors';
+import { AppParams } from '@/core/resources/app_params';
+import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
+import { read } from '@/core/resources/provider';
+import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
 import { useRouteVisit } from '../widgets/route_visit';
 import './add_consultation.page.css';
-import { debugLog } from '../../../../../core/resources/debug_text';
+import { debugLog } from '@/core/resources/debug_text';
 
 const GENDER_OPTIONS: readonly { readonly label: string; readonly value: string }[] = [
   { label: 'Laki-laki', value: 'laki-laki' },

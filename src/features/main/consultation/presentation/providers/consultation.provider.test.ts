@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
-import { DataFailed, DataSuccess, HttpError, type DataState } from '../../../../../core/resources/data_state';
-import { read } from '../../../../../core/resources/provider';
-import { sl } from '../../../../../injection_container';
-import { UnknownClientError } from '../../domain/repository/consultation.repository';
-import { CreateNewConversationUsecase } from '../../domain/usecases/create_new_conversation.usecase';
-import { GetChatByClientIdUsecase } from '../../domain/usecases/get_chat_by_client_id.usecase';
-import { GetChatCategoriesUsecase } from '../../domain/usecases/get_chat_categories.usecase';
-import { RegisterFcmUsecase } from '../../domain/usecases/register_fcm.usecase';
-import { SendMessageUsecase } from '../../domain/usecases/send_message.usecase';
-import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
+import { AppParams } from '@/core/resources/app_params';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { DataFailed, DataSuccess, HttpError, type DataState } from '@/core/resources/data_state';
+import { read } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import { UnknownClientError } from '@/features/main/consultation/domain/repository/consultation.repository';
+import { CreateNewConversationUsecase } from '@/features/main/consultation/domain/usecases/create_new_conversation.usecase';
+import { GetChatByClientIdUsecase } from '@/features/main/consultation/domain/usecases/get_chat_by_client_id.usecase';
+import { GetChatCategoriesUsecase } from '@/features/main/consultation/domain/usecases/get_chat_categories.usecase';
+import { RegisterFcmUsecase } from '@/features/main/consultation/domain/usecases/register_fcm.usecase';
+import { SendMessageUsecase } from '@/features/main/consultation/domain/usecases/send_message.usecase';
+import { UploadFileUsecase } from '@/features/main/consultation/domain/usecases/upload_file.usecase';
 import {
   ConsultationNotifier,
   consultationNotifierProvider,

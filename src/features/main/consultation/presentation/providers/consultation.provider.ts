@@ -1,17 +1,17 @@
-import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, rewrap, type DataState } from '../../../../../core/resources/data_state';
-import { notifierProvider, provider, type Notifier } from '../../../../../core/resources/provider';
-import { sl } from '../../../../../injection_container';
-import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
-import type { ChatCategoryDataResponseModel } from '../../data/models/chat_category_data_response.model';
-import { UnknownClientError } from '../../domain/repository/consultation.repository';
-import { CreateNewConversationUsecase } from '../../domain/usecases/create_new_conversation.usecase';
-import { GetChatByClientIdUsecase } from '../../domain/usecases/get_chat_by_client_id.usecase';
-import { GetChatCategoriesUsecase } from '../../domain/usecases/get_chat_categories.usecase';
-import { RegisterFcmUsecase } from '../../domain/usecases/register_fcm.usecase';
-import { SendMessageUsecase } from '../../domain/usecases/send_message.usecase';
-import { UploadFileUsecase } from '../../domain/usecases/upload_file.usecase';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { AppParams } from '@/core/resources/app_params';
+import { DataFailed, DataSuccess, rewrap, type DataState } from '@/core/resources/data_state';
+import { notifierProvider, provider, type Notifier } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
+import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
+import { UnknownClientError } from '@/features/main/consultation/domain/repository/consultation.repository';
+import { CreateNewConversationUsecase } from '@/features/main/consultation/domain/usecases/create_new_conversation.usecase';
+import { GetChatByClientIdUsecase } from '@/features/main/consultation/domain/usecases/get_chat_by_client_id.usecase';
+import { GetChatCategoriesUsecase } from '@/features/main/consultation/domain/usecases/get_chat_categories.usecase';
+import { RegisterFcmUsecase } from '@/features/main/consultation/domain/usecases/register_fcm.usecase';
+import { SendMessageUsecase } from '@/features/main/consultation/domain/usecases/send_message.usecase';
+import { UploadFileUsecase } from '@/features/main/consultation/domain/usecases/upload_file.usecase';
 
 function built<T>(field: T | undefined): T {
   if (field === undefined) throw new Error('ConsultationNotifier used before build');

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useAppNavigator } from '../../../../../config/routes/navigation';
-import { ROUTES } from '../../../../../config/routes/route_names';
-import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
-import type { DateTime } from '../../../../../core/resources/date_time';
-import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+import { useAppNavigator } from '@/config/routes/navigation';
+import { ROUTES } from '@/config/routes/route_names';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import type { DateTime } from '@/core/resources/date_time';
+import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import './chat_list_tile.widget.css';
 
 export interface ChatListTileWidgetProps {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { openOverlay } from '../../../../../commons/widgets/app_overlay_host.widget';
-import { CircularProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
+import { openOverlay } from '@/commons/widgets/app_overlay_host.widget';
+import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import './picture_viewer.css';
 
 /** The zoomable view is loaded when a picture is first opened, so the app starts without it. */

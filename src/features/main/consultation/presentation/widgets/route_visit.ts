@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { RouteName } from '../../../../../config/routes/route_names';
+import type { RouteName } from '@/config/routes/route_names';
 
 export interface RouteVisit {
   /** Counts the times the route was opened; it changes each time the route is shown anew. */

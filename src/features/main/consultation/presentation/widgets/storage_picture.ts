@@ -1,4 +1,4 @@
-import { Urls } from '../../../../../core/resources/urls';
+import { Urls } from '@/core/resources/urls';
 
 /** Whether a message carries a picture: a stored path that is neither blank nor the text "null". */
 export function hasPicture(file: string | null | undefined): file is string {

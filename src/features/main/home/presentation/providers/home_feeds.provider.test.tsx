@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createProviderScope } from '../../../../../core/resources/provider';
-import { initializeDependencies, sl } from '../../../../../injection_container';
+import { createProviderScope } from '@/core/resources/provider';
+import { initializeDependencies, sl } from '@/injection_container';
 import { HomePage } from '../pages/home_page';
 import { HOME_FEEDS } from './home_feeds.provider';
 

@@ -1,14 +1,14 @@
-import { picturesOfItems, silentWatch, type SilentWatch } from '../../../../../core/resources/silent_watch';
-import { getAnnouncementsProvider } from '../../../../announcement/presentation/providers/announcement.provider';
-import { storedChartSelectionProvider } from '../../../../chart/presentation/providers/chart_selection.provider';
+import { picturesOfItems, silentWatch, type SilentWatch } from '@/core/resources/silent_watch';
+import { getAnnouncementsProvider } from '@/features/announcement/presentation/providers/announcement.provider';
+import { storedChartSelectionProvider } from '@/features/chart/presentation/providers/chart_selection.provider';
 import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,
   getPerizinanChartProvider,
-} from '../../../../chart/presentation/providers/chart.provider';
-import { getComplaintsProvider } from '../../../complaint/presentation/providers/complaint.provider';
-import { getNewsProvider } from '../../../../news/presentation/providers/news.provider';
-import { getRelatedLinksProvider } from '../../../../related_link/presentation/providers/related_link.provider';
+} from '@/features/chart/presentation/providers/chart.provider';
+import { getComplaintsProvider } from '@/features/main/complaint/presentation/providers/complaint.provider';
+import { getNewsProvider } from '@/features/news/presentation/providers/news.provider';
+import { getRelatedLinksProvider } from '@/features/related_link/presentation/providers/related_link.provider';
 
 /** How many news cards the home page's first screenful shows, side by side, at most. */
 const FIRST_NEWS_CARDS = 3;

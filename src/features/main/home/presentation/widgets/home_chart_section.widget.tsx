@@ -1,31 +1,31 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ButtonSize, ButtonWidget } from '../../../../../commons/widgets/button.widget';
-import { ProviderStateView } from '../../../../../commons/widgets/provider_state.widget';
-import { useAppNavigator } from '../../../../../config/routes/navigation';
-import { ROUTES } from '../../../../../config/routes/route_names';
-import { AppColors } from '../../../../../config/theme/app_colors';
-import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
-import type { DataState } from '../../../../../core/resources/data_state';
-import type { JsonObject, JsonValue } from '../../../../../core/resources/json';
-import { useInvalidate, type Invalidate } from '../../../../../core/resources/provider';
+import { ButtonSize, ButtonWidget } from '@/commons/widgets/button.widget';
+import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
+import { useAppNavigator } from '@/config/routes/navigation';
+import { ROUTES } from '@/config/routes/route_names';
+import { AppColors } from '@/config/theme/app_colors';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import type { DataState } from '@/core/resources/data_state';
+import type { JsonObject, JsonValue } from '@/core/resources/json';
+import { useInvalidate, type Invalidate } from '@/core/resources/provider';
 import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,
   getPerizinanChartProvider,
-} from '../../../../chart/presentation/providers/chart.provider';
+} from '@/features/chart/presentation/providers/chart.provider';
 import {
   ChartPickerRowWidget,
   ChartPickerWidget,
-} from '../../../../chart/presentation/widgets/chart_picker.widget';
+} from '@/features/chart/presentation/widgets/chart_picker.widget';
 import {
   categoryItems,
   CHART_MONTH_NAMES,
   pickChartMonth,
   pickChartYear,
   useShownChartSelection,
-} from '../../../../chart/presentation/widgets/chart_selection';
-import { BarChart2BoxWidget } from '../../../../../commons/widgets/bar_chart2_box.widget';
+} from '@/features/chart/presentation/widgets/chart_selection';
+import { BarChart2BoxWidget } from '@/commons/widgets/bar_chart2_box.widget';
 import './home_chart_section.widget.css';
 
 /** A tab of the section: the label shown and the index it selects. */

@@ -1,7 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { useAfterFirstPaint } from '../../../../../core/helpers/first_paint.helper';
+import { useAfterFirstPaint } from '@/core/helpers/first_paint.helper';
 import type { CarouselController } from './carousel_controller';
 import './image_carousel.widget.css';
 

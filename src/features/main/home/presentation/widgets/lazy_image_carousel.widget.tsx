@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { lazyComponent } from '../../../../../commons/widgets/lazy_component';
+import { lazyComponent } from '@/commons/widgets/lazy_component';
 import type { ImageCarouselWidgetProps } from './image_carousel.widget';
 import './lazy_image_carousel.widget.css';
 

@@ -7,15 +7,15 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
-import { BottomNavbarWidget, type NavbarItem } from '../../../../../commons/widgets/bottom_navbar.widget';
-import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
-import { useRootGeneration } from '../../../../../config/routes/navigation';
-import { discardUnwatched } from '../../../../../core/resources/provider';
-import { ComplaintPage } from '../../../complaint/presentation/pages/complaint.page';
-import { ConsultationPage } from '../../../consultation/presentation/page/consultation.page';
-import { HomePage } from '../../../home/presentation/pages/home_page';
-import { TrackingPage } from '../../../tracking/presentation/pages/tracking.page';
+import { AppHeader } from '@/commons/widgets/app_header.widget';
+import { BottomNavbarWidget, type NavbarItem } from '@/commons/widgets/bottom_navbar.widget';
+import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
+import { useRootGeneration } from '@/config/routes/navigation';
+import { discardUnwatched } from '@/core/resources/provider';
+import { ComplaintPage } from '@/features/main/complaint/presentation/pages/complaint.page';
+import { ConsultationPage } from '@/features/main/consultation/presentation/page/consultation.page';
+import { HomePage } from '@/features/main/home/presentation/pages/home_page';
+import { TrackingPage } from '@/features/main/tracking/presentation/pages/tracking.page';
 import './root.page.css';
 
 /** The four tabs, in bar order. */

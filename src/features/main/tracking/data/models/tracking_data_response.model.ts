@@ -1,4 +1,4 @@
-import { asObject, nullable, optionalString, type JsonValue } from '../../../../../core/resources/json';
+import { asObject, nullable, optionalString, type JsonValue } from '@/core/resources/json';
 
 /** One permit application; its dates stay texts in the tracking service's own format. */
 export class TrackingDataResponseModel {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { HttpClient } from '../../../../../core/resources/http_client';
-import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '../../../../../test/loopback_server';
-import { FindByNoBerkasUsecase } from '../../domain/usecases/find_by_no_berkas.usecase';
+import { AppParams } from '@/core/resources/app_params';
+import { HttpClient } from '@/core/resources/http_client';
+import { LoopbackServer, outcome, pointSettingsAt, type Reply } from '@/test/loopback_server';
+import { FindByNoBerkasUsecase } from '@/features/main/tracking/domain/usecases/find_by_no_berkas.usecase';
 import { TrackingService } from '../data_sources/remote/tracking.service';
 import { TrackingRepositoryImpl } from './tracking.repository.impl';
 

@@ -1,7 +1,7 @@
-import type { DataState } from '../../../../../core/resources/data_state';
-import { listOf, member, type JsonValue } from '../../../../../core/resources/json';
-import { mapResponse } from '../../../../../core/resources/response_mapping';
-import { TrackingRepository } from '../../domain/repository/tracking.repository';
+import type { DataState } from '@/core/resources/data_state';
+import { listOf, member, type JsonValue } from '@/core/resources/json';
+import { mapResponse } from '@/core/resources/response_mapping';
+import { TrackingRepository } from '@/features/main/tracking/domain/repository/tracking.repository';
 import type { TrackingService } from '../data_sources/remote/tracking.service';
 import { TrackingDataResponseModel } from '../models/tracking_data_response.model';
 

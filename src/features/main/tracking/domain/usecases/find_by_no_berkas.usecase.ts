@@ -1,7 +1,7 @@
-import type { AppParams } from '../../../../../core/resources/app_params';
-import type { DataState } from '../../../../../core/resources/data_state';
-import { UseCase } from '../../../../../core/usecase/usecase';
-import type { TrackingDataResponseModel } from '../../data/models/tracking_data_response.model';
+import type { AppParams } from '@/core/resources/app_params';
+import type { DataState } from '@/core/resources/data_state';
+import { UseCase } from '@/core/usecase/usecase';
+import type { TrackingDataResponseModel } from '@/features/main/tracking/data/models/tracking_data_response.model';
 import type { TrackingRepository } from '../repository/tracking.repository';
 
 export class FindByNoBerkasUsecase extends UseCase<TrackingDataResponseModel[], AppParams> {

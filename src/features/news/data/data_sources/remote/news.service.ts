@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
-import { LIST_QUERY, pathSegment, Urls } from '../../../../../core/resources/urls';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
+import { LIST_QUERY, pathSegment, Urls } from '@/core/resources/urls';
 
 export class NewsService {
   constructor(private readonly httpClient: HttpClient) {}

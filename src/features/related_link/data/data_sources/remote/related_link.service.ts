@@ -1,6 +1,6 @@
-import type { HttpClient, HttpResponse } from '../../../../../core/resources/http_client';
-import { LIST_QUERY, Urls } from '../../../../../core/resources/urls';
-import { debugLog } from '../../../../../core/resources/debug_text';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
+import { LIST_QUERY, Urls } from '@/core/resources/urls';
+import { debugLog } from '@/core/resources/debug_text';
 
 export class RelatedLinkService {
   constructor(private readonly httpClient: HttpClient) {}

@@ -1,7 +1,7 @@
-import { settings } from '../../../../../../config/settings';
-import type { HttpClient, HttpResponse } from '../../../../../../core/resources/http_client';
-import { LIST_QUERY, Urls } from '../../../../../../core/resources/urls';
-import { debugLog } from '../../../../../../core/resources/debug_text';
+import { settings } from '@/config/settings';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
+import { LIST_QUERY, Urls } from '@/core/resources/urls';
+import { debugLog } from '@/core/resources/debug_text';
 
 export class ComplaintService {
   constructor(private readonly httpClient: HttpClient) {}

@@ -1,14 +1,14 @@
-import { settings } from '../../../../../../config/settings';
+import { settings } from '@/config/settings';
 import {
   MultipartBody,
   type FormFields,
   type HttpClient,
   type HttpResponse,
   type MultipartFile,
-} from '../../../../../../core/resources/http_client';
-import { lastPathSegment, type PickedFile } from '../../../../../../core/resources/picked_file';
-import { pathSegment, Urls } from '../../../../../../core/resources/urls';
-import { debugLog, mapText } from '../../../../../../core/resources/debug_text';
+} from '@/core/resources/http_client';
+import { lastPathSegment, type PickedFile } from '@/core/resources/picked_file';
+import { pathSegment, Urls } from '@/core/resources/urls';
+import { debugLog, mapText } from '@/core/resources/debug_text';
 
 /** The message endpoint reads its form only with exactly this content type. */
 const MESSAGE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };

@@ -1,5 +1,5 @@
-import { settings } from '../../../../../../config/settings';
-import type { HttpClient, HttpResponse } from '../../../../../../core/resources/http_client';
+import { settings } from '@/config/settings';
+import type { HttpClient, HttpResponse } from '@/core/resources/http_client';
 
 export class TrackingService {
   constructor(private readonly httpClient: HttpClient) {}
