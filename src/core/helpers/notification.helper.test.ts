@@ -103,6 +103,21 @@ describe('NotificationHelper.initNotification', () => {
     expect((await prefs.getChatByRoomId('c1')).map((m) => m.message)).toEqual(['Halo']);
   });
 
+  it('keeps the token and the listeners when the topic cannot be joined, as in a browser', async () => {
+    const { push, listeners } = fakePush('authorized');
+    push.subscribeToTopic.mockRejectedValue(new Error('Topics are not supported on web'));
+    platform.push = push;
+    const { helper, prefs } = await load();
+    await helper.initNotification();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Topic subscription failed: Error: Topics are not supported on web');
+    expect(await prefs.getFCMToken()).toBe('token-abcdefghijkl');
+    expect(push.onMessage).toHaveBeenCalled();
+    listeners.message?.({ data: { chat_id: 'c2', client_id: '7', name: 'Petugas', message: 'Halo' } });
+    await settle();
+    expect((await prefs.getChatByRoomId('c2')).map((m) => m.message)).toEqual(['Halo']);
+  });
+
   it('stops at a refused permission: no topic, no token, no listener', async () => {
     const { push } = fakePush('denied');
     platform.push = push;

@@ -51,7 +51,12 @@ export class NotificationHelper {
       debugLog('Notification permission denied');
       return;
     }
-    await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
+    try {
+      await this.messaging.subscribeToTopic(BROADCAST_TOPIC);
+    } catch (error) {
+      // A browser cannot join a topic itself; the device's own token and replies still work.
+      console.log(`Topic subscription failed: ${String(error)}`);
+    }
     try {
       await this._getFCMToken();
     } finally {
