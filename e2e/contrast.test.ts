@@ -101,7 +101,7 @@ async function focusWithoutRing(page: Page): Promise<string[]> {
 }
 
 function failures(figures: ContrastFigures): string[] {
-  return [...figures.failing, ...figures.failingParts].map(
+  return [...figures.failing, ...figures.failingGraphics].map(
     (finding) => `${finding.where}: ${finding.ratio}:1 (${finding.colours}), needs ${finding.required}:1`,
   );
 }

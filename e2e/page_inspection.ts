@@ -23,10 +23,10 @@ export interface ContrastFigures {
   /** Texts below what their size requires (4.5:1, or 3:1 for large text). */
   readonly failing: readonly LowestContrast[];
   /** Icons and field outlines measured against what lies behind them. */
-  readonly parts: number;
-  readonly lowestPart: LowestContrast | null;
+  readonly graphics: number;
+  readonly lowestGraphic: LowestContrast | null;
   /** Icons and field outlines below 3:1. */
-  readonly failingParts: readonly LowestContrast[];
+  readonly failingGraphics: readonly LowestContrast[];
 }
 
 /**
@@ -41,11 +41,11 @@ export function contrastFigures(page: Page): Promise<ContrastFigures> {
     function parse(colour: string): Rgba | null {
       const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
       if (!match) return null;
-      const parts = match[1]!
+      const channels = match[1]!
         .split(/[\s,/]+/)
         .filter(Boolean)
         .map(Number);
-      const [r = 0, g = 0, b = 0, a = 1] = parts;
+      const [r = 0, g = 0, b = 0, a = 1] = channels;
       return [r, g, b, a];
     }
     function over(top: Rgba, bottom: Rgba): Rgba {
@@ -172,13 +172,13 @@ export function contrastFigures(page: Page): Promise<ContrastFigures> {
     };
 
     const failing: LowestContrast[] = [];
-    const failingParts: LowestContrast[] = [];
+    const failingGraphics: LowestContrast[] = [];
     let lowest: LowestContrast | null = null;
-    let lowestPart: LowestContrast | null = null;
+    let lowestGraphic: LowestContrast | null = null;
     let texts = 0;
     let unmeasured = 0;
     let below45 = 0;
-    let parts = 0;
+    let graphics = 0;
 
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -256,7 +256,7 @@ export function contrastFigures(page: Page): Promise<ContrastFigures> {
           ? backgroundAt(element, box.left + box.width / 2, box.top + box.height / 2)
           : backgroundAt(target.parentElement ?? target, box.left + box.width / 2, Math.max(box.top - 1, 0));
       if (!background) continue;
-      parts++;
+      graphics++;
       const foreground = over([paint[0], paint[1], paint[2], paint[3] * opacity(target)], background);
       const value = ratio(foreground, background);
       const finding = {
@@ -265,12 +265,12 @@ export function contrastFigures(page: Page): Promise<ContrastFigures> {
         where: target === element ? describe(element) : `outline of ${describe(element)}`,
         colours: `${hex(foreground)} on ${hex(background)}`,
       };
-      if (value < 3) failingParts.push(finding);
-      if (!lowestPart || value < lowestPart.ratio) lowestPart = finding;
+      if (value < 3) failingGraphics.push(finding);
+      if (!lowestGraphic || value < lowestGraphic.ratio) lowestGraphic = finding;
     }
 
     restore();
-    return { texts, unmeasured, lowest, below45, failing, parts, lowestPart, failingParts };
+    return { texts, unmeasured, lowest, below45, failing, graphics, lowestGraphic, failingGraphics };
   });
 }
 
@@ -279,12 +279,12 @@ export function contrastSummary(screen: string, mode: string, figures: ContrastF
   const lowest = figures.lowest
     ? `lowest ${figures.lowest.ratio.toFixed(2)}:1 at ${figures.lowest.where} (${figures.lowest.colours})`
     : 'no text';
-  const part = figures.lowestPart
-    ? `; ${figures.parts} icons and outlines, lowest ${figures.lowestPart.ratio.toFixed(2)}:1 at ${figures.lowestPart.where}, ${figures.failingParts.length} below 3:1`
+  const graphic = figures.lowestGraphic
+    ? `; ${figures.graphics} icons and outlines, lowest ${figures.lowestGraphic.ratio.toFixed(2)}:1 at ${figures.lowestGraphic.where}, ${figures.failingGraphics.length} below 3:1`
     : '';
   return (
     `contrast [${mode}] ${screen}: ${figures.texts} texts (${figures.unmeasured} over pictures or covered), ` +
-    `${lowest}, ${figures.below45} below 4.5:1, ${figures.failing.length} below their size's minimum${part}`
+    `${lowest}, ${figures.below45} below 4.5:1, ${figures.failing.length} below their size's minimum${graphic}`
   );
 }
 
@@ -537,14 +537,14 @@ export function layoutProblems(page: Page): Promise<string[]> {
             if (reach[low] < inner[low]) reach[high] = Math.min(inner[low] + size, inner[high]);
             if (reach[high] > inner[high]) reach[low] = Math.max(inner[high] - size, inner[low]);
           }
-          for (const part of [reach, seen]) {
-            part[low] = Math.max(part[low], inner[low]);
-            part[high] = Math.min(part[high], inner[high]);
+          for (const side of [reach, seen]) {
+            side[low] = Math.max(side[low], inner[low]);
+            side[high] = Math.min(side[high], inner[high]);
           }
         }
         mode = style.position === 'fixed' ? 'fixed' : style.position === 'absolute' ? 'absolute' : 'static';
       }
-      const some = (part: Box) => (part.right - part.left >= 1 && part.bottom - part.top >= 1 ? part : null);
+      const some = (box: Box) => (box.right - box.left >= 1 && box.bottom - box.top >= 1 ? box : null);
       return { reach: some(reach), seen: some(seen), cutBy };
     }
 
