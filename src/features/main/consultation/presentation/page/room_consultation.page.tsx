@@ -2,31 +2,31 @@ import { IonIcon } from '@ionic/react';
 import { attachOutline, paperPlane } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { AppHeader } from '../../../../../commons/widgets/app_header.widget';
-import { CircularProgressWidget } from '../../../../../commons/widgets/circular_progress.widget';
-import { DefaultPageWidget } from '../../../../../commons/widgets/default_page.widget';
-import { ImageWidget } from '../../../../../commons/widgets/image.widget';
-import { MessageType, SnackBarMessage } from '../../../../../commons/widgets/snackbar_message.widget';
+import { AppHeader } from '@/commons/widgets/app_header.widget';
+import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
+import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
+import { ImageWidget } from '@/commons/widgets/image.widget';
+import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
 import {
   useControllerText,
   useTextController,
   type TextEditingController,
-} from '../../../../../commons/widgets/text_controller';
-import { TextFormFieldWidget } from '../../../../../commons/widgets/text_form_field.widget';
-import { AppColors } from '../../../../../config/theme/app_colors';
-import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
-import { ImageHelper } from '../../../../../core/helpers/image.helper';
-import { useScreenSize } from '../../../../../core/helpers/screen_size.helper';
-import { SharedPreferencesHelper } from '../../../../../core/helpers/shared_preferences.helper';
-import { AppParams } from '../../../../../core/resources/app_params';
-import { DataFailed, DataSuccess, settled } from '../../../../../core/resources/data_state';
-import type { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
-import type { PickedFile } from '../../../../../core/resources/picked_file';
-import { read } from '../../../../../core/resources/provider';
-import { sl } from '../../../../../injection_container';
-import { routeArgument } from '../../../../../config/routes/navigation';
-import { ROUTES } from '../../../../../config/routes/route_names';
-import type { ChatByClientIdDataResponseModel } from '../../data/models/chat_by_client_id_data_response.model';
+} from '@/commons/widgets/text_controller';
+import { TextFormFieldWidget } from '@/commons/widgets/text_form_field.widget';
+import { AppColors } from '@/config/theme/app_colors';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import { ImageHelper } from '@/core/helpers/image.helper';
+import { useScreenSize } from '@/core/helpers/screen_size.helper';
+import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { AppParams } from '@/core/resources/app_params';
+import { DataFailed, DataSuccess, settled } from '@/core/resources/data_state';
+import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
+import type { PickedFile } from '@/core/resources/picked_file';
+import { read } from '@/core/resources/provider';
+import { sl } from '@/injection_container';
+import { routeArgument } from '@/config/routes/navigation';
+import { ROUTES } from '@/config/routes/route_names';
+import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
 import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
 import { PlainMessageHost } from '../widgets/plain_message.widget';
@@ -38,7 +38,7 @@ import {
 } from '../widgets/room_messages';
 import { useRouteVisit } from '../widgets/route_visit';
 import './room_consultation.page.css';
-import { debugLog, debugLogEnabled } from '../../../../../core/resources/debug_text';
+import { debugLog, debugLogEnabled } from '@/core/resources/debug_text';
 
 /** How often the room looks into the conversation's cache for new messages. */
 export const REFRESH_INTERVAL_MS = 3_000;

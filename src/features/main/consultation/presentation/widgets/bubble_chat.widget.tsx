@@ -1,8 +1,8 @@
 import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { ImageWidget } from '../../../../../commons/widgets/image.widget';
-import { DateTimeHelper } from '../../../../../core/helpers/date_time.helper';
-import { ScreenSizeHelper, useScreenSize } from '../../../../../core/helpers/screen_size.helper';
-import { defaultClipboard } from '../../../../../core/platform/clipboard/default_clipboard';
+import { ImageWidget } from '@/commons/widgets/image.widget';
+import { DateTimeHelper } from '@/core/helpers/date_time.helper';
+import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
+import { defaultClipboard } from '@/core/platform/clipboard/default_clipboard';
 import { openPictureViewer } from './picture_viewer';
 import { showPlainMessage } from './plain_message.widget';
 import { hasPicture, storagePictureUrl } from './storage_picture';

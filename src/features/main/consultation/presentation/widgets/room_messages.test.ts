@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
+import { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
 import { sameMessages } from './room_messages';
 
 function message(text: string, datetime = '2024-05-01 10:00:00.000'): FirebaseChatNotificationModel {

@@ -1,4 +1,4 @@
-import type { FirebaseChatNotificationModel } from '../../../../../core/resources/firebase_chat_notification.model';
+import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
 import { hasPicture } from './storage_picture';
 
 function sameRecord(a: FirebaseChatNotificationModel, b: FirebaseChatNotificationModel): boolean {
