@@ -129,6 +129,10 @@ export default tseslint.config(
               group: ['@capacitor/*', '@capacitor-firebase/*', '!@capacitor/core'],
               message: 'Only the adapters in src/core/platform talk to Capacitor plugins.',
             },
+            {
+              group: ['../../*'],
+              message: 'Name src/ from the top (@/core/…, @/features/…) instead of climbing up.',
+            },
           ],
         },
       ],
