@@ -162,12 +162,18 @@ test('a new message shows at the bottom and is scrolled into view; a reader furt
   const seen = message(room, 'Pesan 9995');
   await expect(seen).toBeInViewport();
   const seenAt = await topOf(seen);
+  const length = await scroller.evaluate((element) => element.scrollHeight);
   await send(room, 'Pertanyaan kedua');
   await page.clock.runFor(3_000);
-  await expect(message(room, 'Pertanyaan kedua')).toHaveCount(1);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollHeight)).toBeGreaterThan(length);
   await page.clock.runFor(100);
   expect(Math.abs((await topOf(seen)) - seenAt)).toBeLessThan(1);
-  await expect(message(room, 'Pertanyaan kedua')).not.toBeInViewport();
+  const second = message(room, 'Pertanyaan kedua');
+  if ((await second.count()) > 0) await expect(second).not.toBeInViewport();
+  // It is there for the reader who scrolls down to it.
+  await scroller.evaluate((element) => element.scrollBy({ top: element.scrollHeight }));
+  await page.clock.runFor(200);
+  await expect(second).toBeInViewport();
 });
 
 test('the newest message stays in view above the composer when a picked picture makes it taller', async ({

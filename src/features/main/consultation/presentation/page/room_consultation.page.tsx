@@ -1,7 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { attachOutline, paperPlane } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import { AppHeader } from '@/commons/widgets/app_header.widget';
 import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
@@ -31,10 +49,13 @@ import { consultationNotifierProvider } from '../providers/consultation.provider
 import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
 import { PlainMessageHost } from '../widgets/plain_message.widget';
 import {
+  drawnStretch,
   earlierShownIndex,
   estimatedBubbleHeight,
   firstShownIndex,
   sameMessages,
+  ShownMessages,
+  type DrawnStretch,
 } from '../widgets/room_messages';
 import { useRouteVisit } from '../widgets/route_visit';
 import './room_consultation.page.css';
@@ -99,22 +120,29 @@ const EARLIER_HEIGHT_PX = 40;
 const MESSAGE_SPACING_PX = 8;
 /** Messages drawn beyond each edge of the view, so that scrolling never uncovers an empty stretch. */
 const MESSAGES_BEYOND_VIEW = 6;
+/** The fewest drawn beyond an edge before more are drawn there. */
+const MESSAGES_LEAST_BEYOND_VIEW = 2;
 
 /**
- * Whether the reader is busy with a drawn message: it holds the focus, the text selection or an
- * open text menu. Such a message stays drawn when it scrolls out of view, so nothing is taken
- * from under the reader.
+ * The drawn messages the reader is busy with: holding the focus, the text selection or an open
+ * text menu. They stay drawn when they scroll out of view, so nothing is taken from under the
+ * reader.
  */
-function holdsReader(row: Element): boolean {
-  if (row.contains(document.activeElement)) return true;
+function rowsHoldingReader(): Element[] {
   const selection = document.getSelection();
-  if (
-    selection &&
-    selection.rangeCount > 0 &&
-    (row.contains(selection.anchorNode) || row.contains(selection.focusNode))
-  )
-    return true;
-  return row.querySelector('[role="menu"]') !== null;
+  const holders = [
+    document.activeElement,
+    selection?.anchorNode,
+    selection?.focusNode,
+    document.querySelector('.room-page__item [data-menu-open]'),
+  ];
+  const rows: Element[] = [];
+  for (const holder of holders) {
+    const element = holder instanceof Element ? holder : holder?.parentElement;
+    const row = element?.closest('.room-page__item');
+    if (row && !rows.includes(row)) rows.push(row);
+  }
+  return rows;
 }
 
 interface ScrollPlace {
@@ -162,27 +190,135 @@ function useDistanceFromEndKept(scroller: RefObject<HTMLDivElement | null>): voi
   });
 }
 
+/**
+ * A drawn message's height, as the browser reported it after laying the list out. A message just
+ * drawn keeps its estimate until then: asking for its height at once would lay the page out an
+ * extra time for every message added.
+ */
+function measuredHeight(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(row));
+  return (
+    virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(virtualizer.indexFromElement(row))
+  );
+}
+
+/** What a drawing of the list shows: which messages, where, and how long the list is. */
+function drawing(virtualizer: Virtualizer<HTMLDivElement, Element>): string {
+  let text = String(virtualizer.getTotalSize());
+  for (const item of virtualizer.getVirtualItems()) text += ` ${String(item.key)}@${item.start}`;
+  return text;
+}
+
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualiser of the list and what its last drawing showed. It asks for the list to be drawn
+ * again only when what it shows changes: a scroll within the messages already drawn, or its start
+ * and end, costs no drawing at all.
+ */
+class DrawnList {
+  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  private shown = '';
+  /** Set while the list is being drawn, when it may only ask to be drawn again later. */
+  private drawingNow = true;
+
+  constructor(
+    options: ListOptions,
+    private readonly redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer(this.resolved(options));
+  }
+
+  /** Called as the list is drawn, with the options of this drawing. */
+  update(options: ListOptions): void {
+    this.drawingNow = true;
+    this.virtualizer.setOptions(this.resolved(options));
+  }
+
+  /** Called once the drawing is on the page. */
+  drawn(): void {
+    this.virtualizer._willUpdate();
+    this.shown = drawing(this.virtualizer);
+    this.drawingNow = false;
+  }
+
+  private resolved(options: ListOptions): VirtualizerOptions<HTMLDivElement, Element> {
+    return {
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      ...options,
+      onChange: (instance, sync) => {
+        if (drawing(instance) === this.shown) return;
+        // A scroll is answered before the frame it shows, so that no empty stretch is ever painted.
+        if (sync && !this.drawingNow) flushSync(this.redraw);
+        else this.redraw();
+      },
+    };
+  }
+}
+
+function useDrawnVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, Element> {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [list] = useState(() => new DrawnList(options, redraw));
+  list.update(options);
+  useLayoutEffect(() => list.virtualizer._didMount(), [list]);
+  useLayoutEffect(() => list.drawn());
+  return list.virtualizer;
+}
+
 interface MessageRowProps {
   readonly record: FirebaseChatNotificationModel;
   readonly clientId: string | undefined;
+  /** The message's index among those shown, which the list measures it by. */
+  readonly index: number;
+  /** The message's place in the conversation. */
+  readonly place: number;
+  /** Where the message's row starts in the list. */
+  readonly start: number;
+  readonly measure: (row: HTMLDivElement | null) => void;
 }
 
-/** One message; drawn again only when its record or the device's client id changes. */
-const MessageRow = memo(function MessageRow({ record, clientId }: MessageRowProps) {
+/** One message at its place; drawn again only when its record, its place or the client id changes. */
+const MessageRow = memo(function MessageRow({
+  record,
+  clientId,
+  index,
+  place,
+  start,
+  measure,
+}: MessageRowProps) {
   debugLog(`image : '${record.file ?? null}' `);
   return (
-    <BubbleChatWidget
-      isOwn={record.clientId !== undefined && record.clientId === clientId}
-      message={record.message ?? ''}
-      name={record.name}
-      datetime={record.datetime}
-      file={record.file}
-    />
+    <div
+      ref={measure}
+      data-index={index}
+      data-place={place}
+      className="room-page__item"
+      style={{ top: start }}
+    >
+      <BubbleChatWidget
+        isOwn={record.clientId !== undefined && record.clientId === clientId}
+        message={record.message ?? ''}
+        name={record.name}
+        datetime={record.datetime}
+        file={record.file}
+      />
+    </div>
   );
 });
 
 interface MessageListProps {
-  readonly messages: readonly FirebaseChatNotificationModel[];
+  readonly shown: ShownMessages;
   readonly clientId: string | undefined;
 }
 
@@ -193,16 +329,34 @@ interface MessageListProps {
  * ten thousand as in one of ten. A new message is scrolled into view when the reader is at the
  * newest one; a reader further back keeps the place.
  */
-const MessageList = memo(function MessageList({ messages, clientId }: MessageListProps) {
+const MessageList = memo(function MessageList({ shown, clientId }: MessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  /** Set when a new newest message arrived while the reader was at the newest one. */
+  const follow = useRef(false);
+  const drawnNewest = useRef<FirebaseChatNotificationModel | undefined>(undefined);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      shown.subscribe(() => {
+        // Where the reader is, taken before the list changes.
+        const element = scroller.current;
+        const newest = shown.current().at(-1);
+        follow.current ||=
+          element !== null &&
+          newest !== drawnNewest.current &&
+          element.scrollHeight - element.clientHeight - element.scrollTop <= 1;
+        onChange();
+      }),
+    [shown],
+  );
+  const messages = useSyncExternalStore(subscribe, shown.current);
   const [start, setStart] = useState<number | undefined>(undefined);
   if (start === undefined && messages.length > 0) setStart(firstShownIndex(messages.length));
   const first = Math.min(start ?? firstShownIndex(messages.length), messages.length);
   const hasEarlier = first > 0;
   const showEarlier = useCallback(() => setStart((current) => earlierShownIndex(current ?? 0)), []);
 
-  const scroller = useRef<HTMLDivElement>(null);
   const { width: screenWidth } = useScreenSize();
-  const drawn = useRef<ReadonlyMap<unknown, Element>>(new Map());
+  const drawn = useRef<DrawnStretch | undefined>(undefined);
   // A message keeps its key, its place in the conversation, when earlier ones are shown before it.
   const getItemKey = useCallback((index: number) => first + index, [first]);
   const estimateSize = useCallback(
@@ -211,16 +365,23 @@ const MessageList = memo(function MessageList({ messages, clientId }: MessageLis
   );
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
+      const stretch = drawnStretch(
+        drawn.current,
+        { first: first + range.startIndex, last: first + range.endIndex },
+        { first, last: first + range.count - 1 },
+        MESSAGES_BEYOND_VIEW,
+        MESSAGES_LEAST_BEYOND_VIEW,
+      );
+      drawn.current = stretch;
+      const indexes: number[] = [];
+      for (let place = stretch.first; place <= stretch.last; place++) indexes.push(place - first);
       const held: number[] = [];
-      for (const [key, row] of drawn.current) {
-        const index = Number(key) - first;
+      for (const row of rowsHoldingReader()) {
+        const index = Number(row.getAttribute('data-place')) - first;
         if (
           index >= 0 &&
           index < range.count &&
-          !indexes.includes(index) &&
-          row.isConnected &&
-          holdsReader(row)
+          (index < stretch.first - first || index > stretch.last - first)
         )
           held.push(index);
       }
@@ -228,9 +389,7 @@ const MessageList = memo(function MessageList({ messages, clientId }: MessageLis
     },
     [first],
   );
-  // Nothing here is memoised by a compiler: the list is drawn again whenever the virtualiser says so.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useDrawnVirtualizer({
     count: messages.length - first,
     getScrollElement: () => scroller.current,
     estimateSize,
@@ -239,11 +398,20 @@ const MessageList = memo(function MessageList({ messages, clientId }: MessageLis
     gap: MESSAGE_SPACING_PX,
     paddingStart: hasEarlier ? EARLIER_HEIGHT_PX + MESSAGE_SPACING_PX : 0,
     overscan: MESSAGES_BEYOND_VIEW,
+    measureElement: measuredHeight,
     anchorTo: 'end',
-    followOnAppend: true,
+    // The end of a scroll is the browser's to say, so no timer is set for every scroll event.
+    useScrollendEvent: true,
   });
-  drawn.current = virtualizer.elementsCache;
   useDistanceFromEndKept(scroller);
+  // A new message at the end is scrolled into view with one write, once it is drawn.
+  useLayoutEffect(() => {
+    drawnNewest.current = messages.at(-1);
+    const element = scroller.current;
+    if (!follow.current || !element) return;
+    follow.current = false;
+    element.scrollTop = element.scrollHeight;
+  }, [messages]);
 
   return (
     <div className="room-page__messages">
@@ -252,17 +420,15 @@ const MessageList = memo(function MessageList({ messages, clientId }: MessageLis
           {/* A new button for each step back, so that it looks again whether it is in view. */}
           {hasEarlier && <EarlierMessages key={first} onShow={showEarlier} />}
           {virtualizer.getVirtualItems().map((item) => (
-            <div
+            <MessageRow
               key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="room-page__item"
-              // Placed by its top edge, not moved by a transform: a bubble's text menu is placed on
-              // the screen, which a transform would turn into a place inside the bubble.
-              style={{ top: item.start }}
-            >
-              <MessageRow record={messages[first + item.index]!} clientId={clientId} />
-            </div>
+              record={messages[first + item.index]!}
+              clientId={clientId}
+              index={item.index}
+              place={first + item.index}
+              start={item.start}
+              measure={virtualizer.measureElement}
+            />
           ))}
         </div>
       </div>
@@ -341,13 +507,12 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   const title = conversation?.chat?.name ?? 'Ruang Konsultasi';
 
   const [clientId, setClientId] = useState<string | undefined>(undefined);
-  const [messages, setMessages] = useState<readonly FirebaseChatNotificationModel[]>([]);
+  const [shown] = useState(() => new ShownMessages());
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
   const [sending, setSending] = useState(false);
   /** Whether some of the shown messages are not kept on the device (it refused to store them). */
   const [notKept, setNotKept] = useState(false);
   const controller = useTextController();
-  const shown = useRef<readonly FirebaseChatNotificationModel[]>(messages);
   const mounted = useRef(false);
   const sendingNow = useRef(false);
 
@@ -375,13 +540,12 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       if (!alive) return;
       setNotKept(preferences.unsavedChatCount(cacheId) > 0);
       // Nothing is drawn again (or printed) when the cache holds what is already shown.
-      if (sameMessages(shown.current, cached)) return;
+      if (sameMessages(shown.current(), cached)) return;
       // The stored text is the cache as JSON already; encoding a long history again would cost more
       // than showing its new message.
       if (debugLogEnabled()) debugLog(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
       if (!alive) return;
-      shown.current = cached;
-      setMessages(cached);
+      shown.replace(cached);
     };
 
     void preferences.getClientId().then((id) => {
@@ -393,7 +557,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       alive = false;
       clearInterval(timer);
     };
-  }, [cacheId, isShown]);
+  }, [cacheId, isShown, shown]);
 
   const pickPicture = useCallback(async () => {
     let file: PickedFile | null;
@@ -468,7 +632,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       header={<AppHeader title={title} />}
       body={
         <div className="room-page">
-          <MessageList messages={messages} clientId={clientId} />
+          <MessageList shown={shown} clientId={clientId} />
           {notKept && (
             <p className="room-page__not-kept" role="alert">
               {NOT_KEPT}

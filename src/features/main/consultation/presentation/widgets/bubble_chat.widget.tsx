@@ -1,4 +1,5 @@
 import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { ImageWidget } from '@/commons/widgets/image.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
@@ -15,6 +16,8 @@ const PRESS_SLOP_PX = 10;
 const COPIED_MESSAGE_MS = 1_000;
 /** The bubble's inner margin, as its stylesheet sets it. */
 const BUBBLE_PADDING_PX = 8;
+/** What the usable screen width leaves out, as the stylesheet's bubble width does. */
+const BUBBLE_SCREEN_PADDING_PX = 40;
 const MENU_WIDTH_PX = 160;
 const MENU_HEIGHT_PX = 100;
 
@@ -89,35 +92,44 @@ function SelectableMessage({ text }: { readonly text: string }) {
 
   return (
     <>
-      <p ref={element} className="bubble-chat__text" onContextMenu={openMenu}>
+      <p
+        ref={element}
+        className="bubble-chat__text"
+        data-menu-open={menu === undefined ? undefined : ''}
+        onContextMenu={openMenu}
+      >
         {text}
       </p>
-      {menu && (
-        <>
-          <div className="bubble-chat__menu-barrier" onClick={() => setMenu(undefined)} />
-          <div
-            className="bubble-chat__menu"
-            role="menu"
-            aria-label="Pilihan teks"
-            style={{ left: menu.x, top: menu.y, width: MENU_WIDTH_PX }}
-            // Pressing an entry must not take the selection away before it is copied.
-            onMouseDown={(event) => event.preventDefault()}
-          >
-            <button
-              type="button"
-              role="menuitem"
-              className="bubble-chat__menu-entry"
-              disabled={selected === ''}
-              onClick={copySelection}
+      {menu &&
+        // Drawn over the whole page, outside the list: nothing the list does to lay its messages
+        // out moves or clips the menu.
+        createPortal(
+          <>
+            <div className="bubble-chat__menu-barrier" onClick={() => setMenu(undefined)} />
+            <div
+              className="bubble-chat__menu"
+              role="menu"
+              aria-label="Pilihan teks"
+              style={{ left: menu.x, top: menu.y, width: MENU_WIDTH_PX }}
+              // Pressing an entry must not take the selection away before it is copied.
+              onMouseDown={(event) => event.preventDefault()}
             >
-              Salin
-            </button>
-            <button type="button" role="menuitem" className="bubble-chat__menu-entry" onClick={selectAll}>
-              Pilih Semua
-            </button>
-          </div>
-        </>
-      )}
+              <button
+                type="button"
+                role="menuitem"
+                className="bubble-chat__menu-entry"
+                disabled={selected === ''}
+                onClick={copySelection}
+              >
+                Salin
+              </button>
+              <button type="button" role="menuitem" className="bubble-chat__menu-entry" onClick={selectAll}>
+                Pilih Semua
+              </button>
+            </div>
+          </>,
+          document.body,
+        )}
     </>
   );
 }
@@ -136,6 +148,23 @@ function PersonAvatar() {
   );
 }
 
+/** A message's picture, as wide as the bubble may be and 40 percent of the usable screen width high. */
+function BubblePicture({ url }: { readonly url: string | undefined }) {
+  const usableWidth = ScreenSizeHelper.defaultWidth(useScreenSize(), BUBBLE_SCREEN_PADDING_PX);
+  // The picture fits inside the bubble's margin.
+  const width = Math.max(0, 0.6 * usableWidth - 2 * BUBBLE_PADDING_PX);
+  return (
+    <button
+      type="button"
+      className="bubble-chat__picture"
+      aria-label="Lihat gambar"
+      onClick={() => openPictureViewer(url)}
+    >
+      <ImageWidget imageUrl={url} size={{ width, height: 0.4 * usableWidth }} alt="Gambar lampiran" />
+    </button>
+  );
+}
+
 /**
  * One message of a conversation: the device's own at the end side in light blue, everyone else's
  * at the start side in light grey, with the sender's name, the picture, the text and the time. A
@@ -149,12 +178,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
   datetime,
   file,
 }: BubbleChatWidgetProps) {
-  const screen = useScreenSize();
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
-  const usableWidth = ScreenSizeHelper.defaultWidth(screen, 40);
-  const bubbleWidth = 0.6 * usableWidth;
-  // The picture is meant to be as wide as the bubble may be; it fits inside the bubble's margin.
-  const pictureWidth = Math.max(0, bubbleWidth - 2 * BUBBLE_PADDING_PX);
 
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -182,7 +206,6 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
       <PersonAvatar />
       <div
         className="bubble-chat__bubble"
-        style={{ maxWidth: bubbleWidth }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endPress}
@@ -190,20 +213,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
         onPointerCancel={endPress}
       >
         {name !== undefined && name !== '' && <p className="bubble-chat__name">{name}</p>}
-        {hasPicture(file) && (
-          <button
-            type="button"
-            className="bubble-chat__picture"
-            aria-label="Lihat gambar"
-            onClick={() => openPictureViewer(pictureUrl)}
-          >
-            <ImageWidget
-              imageUrl={pictureUrl}
-              size={{ width: pictureWidth, height: 0.4 * usableWidth }}
-              alt="Gambar lampiran"
-            />
-          </button>
-        )}
+        {hasPicture(file) && <BubblePicture url={pictureUrl} />}
         <SelectableMessage text={message} />
         {datetime !== undefined && datetime !== '' && (
           <p className="bubble-chat__time">{DateTimeHelper.formatShortDateTimeFromString(datetime)}</p>

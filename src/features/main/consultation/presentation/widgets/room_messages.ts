@@ -70,3 +70,62 @@ export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, scr
   const content = parts.reduce((sum, part) => sum + part, 0) + BUBBLE_PART_GAP_PX * (parts.length - 1);
   return Math.max(AVATAR_PX, BUBBLE_PADDING_PX + content);
 }
+
+/**
+ * The messages a room shows, which its list follows on its own: a new message draws the list
+ * again and nothing else of the room.
+ */
+export class ShownMessages {
+  private messages: readonly FirebaseChatNotificationModel[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  readonly current = (): readonly FirebaseChatNotificationModel[] => this.messages;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  replace(messages: readonly FirebaseChatNotificationModel[]): void {
+    this.messages = messages;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** A stretch of drawn messages, by their places in the conversation (first and last, inclusive). */
+export interface DrawnStretch {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * Which messages to draw for a view that shows `visible`: those in view and up to `beyond` more
+ * on each side. A stretch already drawn is kept while it still reaches at least `least` beyond
+ * the view on each side (or the conversation's end) and no more than twice `beyond`, so that a
+ * scroll of a message or two, or a new message at the end, changes no more than it must.
+ */
+export function drawnStretch(
+  drawn: DrawnStretch | undefined,
+  visible: DrawnStretch,
+  bounds: DrawnStretch,
+  beyond: number,
+  least: number,
+): DrawnStretch {
+  const wanted = Math.max(bounds.first, visible.first - beyond);
+  const first =
+    drawn !== undefined &&
+    drawn.first >= bounds.first &&
+    drawn.first <= Math.max(bounds.first, visible.first - least) &&
+    drawn.first >= visible.first - 2 * beyond
+      ? drawn.first
+      : wanted;
+  const wantedLast = Math.min(bounds.last, visible.last + beyond);
+  const last =
+    drawn !== undefined &&
+    drawn.last <= bounds.last &&
+    drawn.last >= Math.min(bounds.last, visible.last + least) &&
+    drawn.last <= visible.last + 2 * beyond
+      ? drawn.last
+      : wantedLast;
+  return { first, last };
+}
