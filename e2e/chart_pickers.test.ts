@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, openApp, test, type Backend } from './fixtures';
 
 const OSS_PATH = '/content/api/v1/graph/oss';
 const PERMIT_PATH = '/content/api/v1/graph/licences';
@@ -15,9 +15,8 @@ async function passSplash(page: Page) {
 }
 
 async function openHome(page: Page) {
-  await page.clock.install({ time: NOW });
-  await page.goto('/');
-  await passSplash(page);
+  await openApp(page, NOW);
+  await expect(page.getByRole('heading', { name: 'SELORA' })).toBeVisible();
 }
 
 /** The app started again on the same device: what is stored stays, every screen starts afresh. */

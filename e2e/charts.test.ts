@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, openApp, test, type Backend } from './fixtures';
 
 const OSS_PATH = '/content/api/v1/graph/oss';
 const PERMIT_PATH = '/content/api/v1/graph/licences';
@@ -7,10 +7,7 @@ const INVESTMENT_PATH = '/consultation/api/v1/investment-realisations/graph';
 
 /** The app on its home page, the splash screen's delay run on a test clock set to `time`. */
 async function openHome(page: Page, time?: Date) {
-  await page.clock.install(time ? { time } : {});
-  await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
-  await page.clock.runFor(3_500);
+  await openApp(page, time);
   await expect(page.getByRole('heading', { name: 'SELORA' })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type FaultSpec } from './fixtures';
+import { expect, openApp, setToday, test, type FaultSpec } from './fixtures';
 
 const LIST = '/content/api/v1/complaints';
 const STORE = '/content/api/v1/complaints/store';
@@ -98,7 +98,7 @@ test.describe('complaint list', () => {
     });
     await openApp(page);
     // A complaint without a filing date shows today's date.
-    await page.clock.setSystemTime(new Date('2025-03-09T10:00:00+07:00'));
+    await setToday(page, new Date('2025-03-09T10:00:00+07:00'));
     await tab(page, 'Pengaduan').click();
 
     const rows: readonly [string, string, string, string, string, string, string][] = [

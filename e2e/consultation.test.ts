@@ -15,7 +15,7 @@ import {
   storedPreference,
   tab,
 } from './consultation_support';
-import { expect, openApp, test, type FaultSpec } from './fixtures';
+import { expect, openApp, setToday, test, type FaultSpec } from './fixtures';
 
 const REQUIRED = 'Field ini tidak boleh kosong';
 
@@ -158,7 +158,7 @@ test.describe('consultation tab', () => {
     });
     await seedPreferences(page, { 'client-id': '7' });
     await openApp(page);
-    await page.clock.setSystemTime(new Date('2025-03-09T10:00:00+07:00'));
+    await setToday(page, new Date('2025-03-09T10:00:00+07:00'));
     await openConsultationTab(page);
 
     await expect(conversationTitles(page)).toHaveText(['Perizinan #ab12', '-', '-']);

@@ -41,6 +41,30 @@ export interface Backend {
   reset(): Promise<void>;
 }
 
+/**
+ * The clock of this worker's backend. A test that fixes its browser's date fixes this one with it
+ * (`openApp(page, time)`, `setToday`), so that the app and its services agree on what today is:
+ * the chart endpoints report the current and the previous year only. From the fixed moment it runs
+ * on at the machine's pace, so that the times it stamps keep their order. Every test starts on the
+ * machine's clock.
+ */
+class BackendClock {
+  private fixed: { readonly time: number; readonly since: number } | undefined;
+
+  readonly now = (): Date =>
+    this.fixed ? new Date(this.fixed.time + (performance.now() - this.fixed.since)) : new Date();
+
+  set(time: Date): void {
+    this.fixed = { time: time.getTime(), since: performance.now() };
+  }
+
+  useMachineClock(): void {
+    this.fixed = undefined;
+  }
+}
+
+const backendClock = new BackendClock();
+
 async function control(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${url}/__control${path}`, {
     method,
@@ -56,7 +80,7 @@ export const test = base.extend<{ backend: Backend; contentSecurity: void }, { s
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const running = await startBackend({ port: 0, appDir: APP_DIR, control: true });
+      const running = await startBackend({ port: 0, appDir: APP_DIR, control: true, now: backendClock.now });
       await use({ url: running.url });
       await running.close();
     },
@@ -97,6 +121,7 @@ export const test = base.extend<{ backend: Backend; contentSecurity: void }, { s
         clearRequests: async () => void (await control(url, 'DELETE', '/requests')),
         reset: async () => void (await control(url, 'POST', '/reset')),
       };
+      backendClock.useMachineClock();
       await backend.reset();
       await use(backend);
     },
@@ -104,13 +129,32 @@ export const test = base.extend<{ backend: Backend; contentSecurity: void }, { s
   ],
 });
 
-/** Opens the app and lets the splash screen's 3 seconds pass on a test clock. */
-export async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
+/**
+ * Opens the app and lets the splash screen's 3 seconds pass on a test clock, which starts at `time`
+ * (the backend's too) when one is given.
+ */
+export async function openApp(page: Page, time?: Date): Promise<void> {
+  if (time) backendClock.set(time);
+  await page.clock.install(time ? { time } : {});
   await page.goto('/');
   // The 3 seconds start once the splash shows; running the clock earlier would pass them unseen.
   await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
   await page.clock.runFor(3_500);
+}
+
+/**
+ * Waits until the page titled `title` is the one page shown. While the app moves from one page to
+ * the next, the page that leaves is still drawn beside the one that comes, with its own title and
+ * its own back button; a test that acts then may act on the wrong page.
+ */
+export async function expectPageShown(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);
+}
+
+/** Moves today, in the browser and in the backend, to `time`. */
+export async function setToday(page: Page, time: Date): Promise<void> {
+  backendClock.set(time);
+  await page.clock.setSystemTime(time);
 }
 
 export { expect };

@@ -15,8 +15,15 @@ import { SCREEN_TOURS } from './screen_tour';
 const DEFAULT_SIZE = 16;
 const LARGE_SIZE = 32;
 
-async function setTextSize(cdp: CDPSession, size: number): Promise<void> {
+/**
+ * Sets the browser's text size and waits until the page has taken it: the protocol's answer can
+ * come before the page's own styles follow, and a page that is busy takes longer to follow.
+ */
+async function setTextSize(page: Page, cdp: CDPSession, size: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: Math.round(size * 0.8125) } });
+  await expect
+    .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)))
+    .toBe(size);
 }
 
 /** Lets the page draw once at the text size just set, so that what is measured is what shows. */
@@ -30,13 +37,13 @@ test.describe('every screen at 200 % text size', () => {
   for (const tour of SCREEN_TOURS) {
     test(tour.name, async ({ page, backend }, testInfo) => {
       const cdp = await page.context().newCDPSession(page);
-      await setTextSize(cdp, LARGE_SIZE);
+      await setTextSize(page, cdp, LARGE_SIZE);
       const problems: string[] = [];
       await tour.visit(page, backend, async (screen) => {
-        await setTextSize(cdp, DEFAULT_SIZE);
+        await setTextSize(page, cdp, DEFAULT_SIZE);
         await drawn(page);
         const texts = await rememberTextSizes(page);
-        await setTextSize(cdp, LARGE_SIZE);
+        await setTextSize(page, cdp, LARGE_SIZE);
         await drawn(page);
         const notGrown = await textsNotGrown(page, (LARGE_SIZE / DEFAULT_SIZE) * 0.95);
         for (const text of notGrown) problems.push(`${screen}: ${text} does not follow the text size`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectPageShown, test } from './fixtures';
 
 const TABS = ['Home', 'Pengaduan', 'Konsultasi', 'Tracking Berkas'];
 
@@ -175,6 +175,7 @@ test('opening the same route again with another argument shows the new one, not 
   const articleTitle = page.locator('.news-detail-page__title:visible');
   await row('Izin Usaha Kini Lebih Cepat').click();
   await expect(articleTitle).toHaveText('Izin Usaha Kini Lebih Cepat Lewat Perizinan Berbasis Risiko');
+  await expectPageShown(page, 'Detail Berita');
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await row('Realisasi Investasi Semester I').click();

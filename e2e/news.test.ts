@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ARTICLES } from '../local-backend/seed';
-import { expect, openApp, test, type FaultSpec } from './fixtures';
+import { expect, expectPageShown, openApp, setToday, test, type FaultSpec } from './fixtures';
 
 const LIST = '/content/api/v1/articles';
 const DETAIL = '/content/api/v1/articles/:id';
@@ -22,7 +22,7 @@ async function goTo(page: Page, path: string) {
 async function openNews(page: Page) {
   await openApp(page);
   await goTo(page, '/news');
-  await expect(page.getByRole('heading', { level: 1, name: 'Berita' })).toBeVisible();
+  await expectPageShown(page, 'Berita');
 }
 
 function rows(page: Page) {
@@ -60,7 +60,7 @@ test.describe('news list', () => {
   }) => {
     await openApp(page);
     // The article without a date shows today's date.
-    await page.clock.setSystemTime(new Date('2025-03-09T10:00:00+07:00'));
+    await setToday(page, new Date('2025-03-09T10:00:00+07:00'));
     await goTo(page, '/news');
 
     const expected: readonly [string, string][] = [
@@ -151,7 +151,7 @@ test.describe('news detail', () => {
     await openNews(page);
     await row(page, seededTitle('48')).click();
     await expect(page).toHaveURL(/\/news\/detail$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Detail Berita' })).toBeVisible();
+    await expectPageShown(page, 'Detail Berita');
 
     const main = page.getByRole('main');
     await expect(main.getByRole('img', { name: 'Sampul berita' })).toHaveAttribute(
@@ -171,7 +171,7 @@ test.describe('news detail', () => {
     ).toEqual([LIST, `${LIST}/48`]);
 
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Berita' })).toBeVisible();
+    await expectPageShown(page, 'Berita');
   });
 
   test('a script or a picture in the body is never run or loaded, and gives no text', async ({
@@ -237,7 +237,7 @@ test.describe('news detail', () => {
       await backend.fault({ path: '/content/api/v1/articles/48', body: { data: article } });
       await openNews(page);
       await row(page, seededTitle('48')).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Detail Berita' })).toBeVisible();
+      await expectPageShown(page, 'Detail Berita');
       await check(page);
     });
   }
@@ -278,11 +278,11 @@ test.describe('news detail', () => {
       await backend.fault(fault);
       await openNews(page);
       await row(page, seededTitle('46')).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Detail Berita' })).toBeVisible();
+      await expectPageShown(page, 'Detail Berita');
       await expect(page.getByRole('main').getByText(message, { exact: true })).toBeVisible();
       await expect(page.getByRole('main').getByRole('heading', { level: 2 })).toHaveCount(0);
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Berita' })).toBeVisible();
+      await expectPageShown(page, 'Berita');
     });
   }
 
@@ -305,7 +305,7 @@ test.describe('news detail', () => {
   }) => {
     await openApp(page);
     await goTo(page, '/news/detail');
-    await expect(page.getByRole('heading', { level: 1, name: 'Detail Berita' })).toBeVisible();
+    await expectPageShown(page, 'Detail Berita');
     await expect(page.getByRole('main').getByText('Error load detail', { exact: true })).toBeVisible();
     const asked = (await backend.requests()).filter((request) => request.path.startsWith(`${LIST}/`));
     expect(asked).toEqual([]);

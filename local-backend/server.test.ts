@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDateTime } from './http';
 import { startBackend, type RunningBackend } from './server';
 
 /** The policy as the build writes it into the page: quotes as character references. */
@@ -257,6 +258,41 @@ describe('the control API', () => {
     const running = await startBackend({ port: 0, host, control: true });
     try {
       expect((await fetch(`${running.url}/__control/faults`)).status).toBe(200);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe("the backend's clock", () => {
+  /** 15 August 2025 in the city, whatever the machine's date. */
+  const AUGUST_2025 = new Date('2025-08-15T10:00:00+07:00');
+
+  it('decides the reported years and stamps what is filed', async () => {
+    const running = await startBackend({ port: 0, now: () => AUGUST_2025 });
+    try {
+      const figures = async (year: number) => {
+        const response = await fetch(`${running.url}/content/api/v1/graph/oss?year=${year}&type=&month=8`);
+        const { data } = (await response.json()) as { data: Record<string, unknown[]> };
+        return data.status_penanaman_modal!.length;
+      };
+      expect([await figures(2023), await figures(2024), await figures(2025), await figures(2026)]).toEqual([
+        0, 2, 2, 0,
+      ]);
+
+      const filed = await fetch(`${running.url}/content/api/v1/complaints/store`, {
+        method: 'POST',
+        body: new URLSearchParams({
+          name: 'Budi',
+          email: 'budi@example.id',
+          phone: '08123',
+          subject: 'Jalan',
+          text: 'Rusak',
+        }),
+      });
+      expect(filed.status).toBe(201);
+      const { data } = (await filed.json()) as { data: { date: string } };
+      expect(data.date).toBe(localDateTime(AUGUST_2025));
     } finally {
       await running.close();
     }

@@ -53,6 +53,13 @@ export interface BackendOptions {
    * it hands out every recorded request and wipes the data for anyone who can reach it.
    */
   readonly control?: boolean;
+  /**
+   * The backend's clock: what "now" is for the reported chart years and the times it stamps on
+   * complaints, clients, conversations and messages. Tests whose browser runs on a fixed date hand
+   * in the same date, so that the app and its services agree on the year. The machine's clock
+   * unless told otherwise.
+   */
+  readonly now?: () => Date;
 }
 
 export interface RunningBackend {
@@ -179,7 +186,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   /** How many changes the data file had seen when each request arrived. */
   const changesBefore = new WeakMap<IncomingMessage, number>();
-  const now = () => new Date();
+  const now = options.now ?? (() => new Date());
   const records = new WeakMap<IncomingMessage, RecordedRequest>();
   const receivedParts = new WeakMap<IncomingMessage, ReceivedPart[]>();
   const answersToDrop = new WeakSet<IncomingMessage>();
