@@ -42,6 +42,7 @@ console.log(
     `consultation storage ${backend.url}/consultation, ` +
     `tracking service ${backend.url}/tracking`,
 );
+console.log(`Staff console (read and answer the conversations): ${backend.url}/console`);
 
 console.log(
   dataDir === undefined
