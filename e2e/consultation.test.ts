@@ -15,7 +15,7 @@ import {
   storedPreference,
   tab,
 } from './consultation_support';
-import { expect, openApp, setToday, test, type FaultSpec } from './fixtures';
+import { expect, openApp, pauseClock, setToday, test, type FaultSpec } from './fixtures';
 
 const REQUIRED = 'Field ini tidak boleh kosong';
 
@@ -273,7 +273,7 @@ test.describe('new conversation form', () => {
       .click();
     const room = currentPage(page);
     await expect(room.getByRole('heading', { name: form.get('name')! })).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page);
     // The room shows nothing before its first look into the cache, 3 seconds after it opened.
     await page.clock.runFor(1_500);
     await expect(room.locator('.bubble-chat')).toHaveCount(0);

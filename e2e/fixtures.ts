@@ -151,6 +151,23 @@ export async function expectPageShown(page: Page, title: string): Promise<void> 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);
 }
 
+/**
+ * Stops the page's test clock a moment (`aheadMs`) after where it stands, so that from then on only
+ * the test moves it. The moment is read from the page; on a busy machine the command to stop can
+ * arrive after that moment has passed, and a new moment is then read.
+ */
+export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
+  for (;;) {
+    const at = await page.evaluate((ahead) => Date.now() + ahead, aheadMs);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Moves today, in the browser and in the backend, to `time`. */
 export async function setToday(page: Page, time: Date): Promise<void> {
   backendClock.set(time);

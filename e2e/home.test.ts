@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 
 const ALL_TITLES = [
   'Izin Usaha Kini Lebih Cepat Lewat Perizinan Berbasis Risiko',
@@ -20,11 +20,6 @@ async function openHome(page: Page) {
   await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
   await page.clock.runFor(3_500);
   await expect(page.getByRole('heading', { name: 'SELORA' })).toBeVisible();
-}
-
-/** Stops the test clock, so that time passes only when the test moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 }
 
 function section(page: Page, name: string): Locator {
@@ -53,7 +48,7 @@ test.describe('Home search', () => {
   test('typing "iz" and then "izin" filters the news once, 500 ms after the last key', async ({ page }) => {
     await openHome(page);
     await expect(newsTitles(page)).toHaveText(ALL_TITLES);
-    await pauseClock(page);
+    await pauseClock(page, 1_000);
 
     await searchField(page).pressSequentially('iz');
     await page.clock.runFor(300);

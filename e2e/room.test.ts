@@ -13,7 +13,7 @@ import {
   snackbar,
   UPLOAD,
 } from './consultation_support';
-import { expect, openApp, test, type Backend } from './fixtures';
+import { expect, openApp, pauseClock, test, type Backend } from './fixtures';
 
 const OWN_BLUE = 'rgb(219, 237, 254)';
 const OTHER_GREY = 'rgb(239, 239, 239)';
@@ -38,7 +38,7 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   await page.getByText('Perizinan #ab12').click();
   const room = currentPage(page);
   await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await pauseClock(page);
   return { room, chatId, clientId };
 }
 

@@ -10,7 +10,7 @@ import {
   seedPreferences,
   UPLOAD,
 } from './consultation_support';
-import { expect, openApp, test, type Backend } from './fixtures';
+import { expect, openApp, pauseClock, test, type Backend } from './fixtures';
 
 /**
  * A long conversation in the room: the room draws only the messages near the view, and everything
@@ -56,7 +56,7 @@ async function openLongRoom(
   await page.getByText('Perizinan #ab12').click();
   const room = currentPage(page);
   await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await pauseClock(page);
   await page.clock.runFor(3_000);
   return { room, chatId, clientId, scroller: room.locator('.room-page__scroller') };
 }

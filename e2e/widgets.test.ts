@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { alertCircleOutline, checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 
 /** The end-to-end build's widget page, showing one widget with the app's hosts around it. */
 function openWidget(page: Page, widget: string, params: Record<string, string> = {}) {
   const query = new URLSearchParams({ widget, ...params });
   return page.goto(`/e2e/harness/index.html?${query.toString()}`);
-}
-
-/** Stops the test clock, so that time passes only when a test moves it. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 }
 
 function snackbar(page: Page) {
@@ -32,7 +27,7 @@ test.describe('SnackBarMessage', () => {
     }) => {
       await page.clock.install();
       await openWidget(page, 'snackbar', { message: 'Data berhasil dikirim' });
-      await pauseClock(page);
+      await pauseClock(page, 1_000);
       await page.getByRole('button', { name: `Pesan ${kind}` }).click();
 
       const shown = snackbar(page);
@@ -63,7 +58,7 @@ test.describe('SnackBarMessage', () => {
   test('a message waits for the one before it and takes its own title', async ({ page }) => {
     await page.clock.install();
     await openWidget(page, 'snackbar', { message: 'Gagal' });
-    await pauseClock(page);
+    await pauseClock(page, 1_000);
     await page.getByRole('button', { name: 'Pesan success' }).click();
     await page.getByRole('button', { name: 'Pesan error' }).click();
     await expect(page.getByRole('status')).toHaveText('SuccessGagal');
@@ -286,7 +281,7 @@ test.describe('LoadingWidget', () => {
   }) => {
     await page.clock.install();
     await openWidget(page, 'loading');
-    await pauseClock(page);
+    await pauseClock(page, 1_000);
     await page.getByRole('button', { name: 'Muat' }).click();
     const overlay = page.getByRole('dialog', { name: 'Memuat' });
     await expect(overlay).toBeVisible();
