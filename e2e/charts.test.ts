@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, type Backend } from './fixtures';
+import { expect, expectPageShown, openApp, test, type Backend } from './fixtures';
 
 const OSS_PATH = '/content/api/v1/graph/oss';
 const PERMIT_PATH = '/content/api/v1/graph/licences';
@@ -290,7 +290,7 @@ test.describe('OSS and permit detail pages', () => {
     });
   }
 
-  test('the permit page shows the home page’s figures without asking again, and its pickers the stored month', async ({
+  test('the permit page shows the home page’s figures without asking again, its pickers the stored month, and its year moves every chart', async ({
     page,
     backend,
   }) => {
@@ -310,10 +310,11 @@ test.describe('OSS and permit detail pages', () => {
     await expect(picker(detail, 'Bulan')).toHaveAccessibleName('Bulan Maret');
     expect(await backend.requests()).toEqual([]);
 
+    // Home's other charts, still watched under the page, follow the new year as well.
     await pick(page, detail, 'Tahun', '2024');
     await expect.poll(() => queries(backend, PERMIT_PATH)).toEqual(['year=2024&type=&month=3']);
-    await page.waitForTimeout(300);
-    expect(await queries(backend, OSS_PATH)).toEqual([]);
+    await expect.poll(() => queries(backend, OSS_PATH)).toEqual(['year=2024&type=&month=3']);
+    await expect.poll(() => queries(backend, INVESTMENT_PATH)).toEqual(['year=2024&periode=']);
   });
 
   const WIDTHS: readonly [string, number, number][] = [
@@ -454,4 +455,56 @@ test.describe('Investment detail page', () => {
     await expect(chartBlocks(detail).first().locator('.chart-bottom-title__text')).toHaveText([' ']);
     await expect(chartBlocks(detail).first().locator('.bar-chart2__bar rect')).toHaveAttribute('height', '0');
   });
+});
+
+test.describe('Home’s charts after a year picked on a detail page', () => {
+  const DETAILS = [
+    ['OSS', 'OSS Chart Detail'],
+    ['Perizinan', 'Perizinan Chart Detail'],
+    ['Investasi', 'Data Laporan Realisasi Investasi'],
+  ] as const;
+  /** What each of Home's tabs asks for in August 2025 with no month ever picked. */
+  const ASKED_IN_2025 = [
+    ['OSS', OSS_PATH, 'year=2025&type=&month=8'],
+    ['Perizinan', PERMIT_PATH, 'year=2025&type=&month=8'],
+    ['Investasi', INVESTMENT_PATH, 'year=2025&periode='],
+  ] as const;
+
+  async function pickYearOnDetail(page: Page, tab: (typeof DETAILS)[number][0], title: string, year: string) {
+    await openDetail(page, tab, title);
+    await pick(page, shownPage(page), 'Tahun', year);
+    await expect(picker(shownPage(page), 'Tahun')).toHaveAccessibleName(`Tahun ${year}`);
+    await shownPage(page).getByRole('button', { name: 'Kembali' }).click();
+    await expectPageShown(page, 'SELORA');
+  }
+
+  for (const [tab, title] of DETAILS) {
+    test(`on the ${tab} page: no tab shows another year’s bars, and each asks for what its pickers show`, async ({
+      page,
+      backend,
+    }) => {
+      await openHome(page, new Date('2025-08-15T10:00:00+07:00'));
+      const section = chartSection(page);
+      await expect(section.locator('.bar-chart2__bar').first()).toBeVisible();
+
+      // 2001 has no figures: every tab draws its chart without bars, under "2001".
+      await pickYearOnDetail(page, tab, title, '2001');
+      for (const [shownTab] of ASKED_IN_2025) {
+        await section.getByRole('button', { name: shownTab, exact: true }).click();
+        await expect(picker(section, 'Tahun')).toHaveAccessibleName('Tahun 2001');
+        await expect(section.getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
+        await expect(section.locator('.bar-chart2__bar')).toHaveCount(0);
+      }
+
+      // Back to the current year: each tab's latest request is what its pickers show.
+      await pickYearOnDetail(page, tab, title, '2025');
+      for (const [shownTab, path, query] of ASKED_IN_2025) {
+        await section.getByRole('button', { name: shownTab, exact: true }).click();
+        await expect(picker(section, 'Bulan')).toHaveAccessibleName('Bulan Agustus');
+        await expect(picker(section, 'Tahun')).toHaveAccessibleName('Tahun 2025');
+        await expect(section.locator('.bar-chart2__bar').first()).toBeVisible();
+        await expect.poll(async () => (await queries(backend, path)).at(-1)).toBe(query);
+      }
+    });
+  }
 });

@@ -12,9 +12,9 @@ import { useCallback } from 'react';
  * screen watches it, shared by every screen that watches it meanwhile, and discarded as soon as
  * none does, so the next watcher computes it afresh. Only invalidation recomputes a watched value.
  */
-export function provider<T>(name: string, compute: () => Promise<T>) {
+function providerOptions<T>(queryKey: readonly unknown[], compute: () => Promise<T>) {
   return queryOptions({
-    queryKey: [name],
+    queryKey,
     queryFn: compute,
     gcTime: 0,
     staleTime: Infinity,
@@ -22,7 +22,44 @@ export function provider<T>(name: string, compute: () => Promise<T>) {
   });
 }
 
-export type Provider<T> = ReturnType<typeof provider<T>>;
+export function provider<T>(name: string, compute: () => Promise<T>) {
+  return providerOptions([name], compute);
+}
+
+export type Provider<T> = ReturnType<typeof providerOptions<T>>;
+
+/**
+ * Providers of one value for each set of inputs (a chart for each month and year). The inputs stand
+ * in each member's key, so a changed input makes another member, computed afresh for whoever
+ * watches it, while a member whose inputs did not change keeps its value.
+ */
+export interface ProviderFamily<S, T> {
+  /** The start of every member's key: invalidating it recomputes every watched member. */
+  readonly queryKey: readonly [string];
+  /**
+   * The member for the inputs that `source` holds; none (they could not be read) gives the member
+   * that finds its inputs itself.
+   */
+  of(source: S | undefined): Provider<T>;
+}
+
+/**
+ * A family named `name` whose member for `source` is computed by `compute` from the inputs that
+ * `inputsOf` takes out of it; only those inputs stand in the key.
+ */
+export function providerFamily<S, I, T>(
+  name: string,
+  inputsOf: (source: S) => I,
+  compute: (inputs: I | undefined) => Promise<T>,
+): ProviderFamily<S, T> {
+  return {
+    queryKey: [name],
+    of: (source) => {
+      const inputs = source === undefined ? undefined : inputsOf(source);
+      return providerOptions([name, inputs ?? null], () => compute(inputs));
+    },
+  };
+}
 
 /** A provider scope: the app makes one at start-up (main.tsx); tests make their own. */
 export function createProviderScope(): QueryClient {
@@ -43,17 +80,34 @@ export function useWatch<T>(watched: Provider<T>): UseQueryResult<T> {
   return useQuery(watched);
 }
 
+/**
+ * Watches the member of `family` for the inputs that `source` holds, once they are known: while
+ * `source` is still being computed, the member is loading too. A source that failed leaves the
+ * member to find its inputs itself, so that the failure reaches the screen as the member's own.
+ */
+export function useWatchMember<S, T>(
+  family: ProviderFamily<S, T>,
+  source: UseQueryResult<S>,
+): UseQueryResult<T> {
+  return useQuery({ ...family.of(source.data), enabled: !source.isPending });
+}
+
+/** What can be recomputed: a provider, or every member of a family. */
+export interface Recomputable {
+  readonly queryKey: readonly unknown[];
+}
+
 /** Recomputes a provider of `scope` now for its watchers (or on the next watch when none is left). */
-export function invalidate<T>(scope: QueryClient, target: Provider<T>): Promise<void> {
+export function invalidate(scope: QueryClient, target: Recomputable): Promise<void> {
   return scope.invalidateQueries({ queryKey: target.queryKey });
 }
 
 /** `invalidate` in the provider scope of the calling screen. */
-export type Invalidate = <T>(target: Provider<T>) => Promise<void>;
+export type Invalidate = (target: Recomputable) => Promise<void>;
 
 export function useInvalidate(): Invalidate {
   const scope = useQueryClient();
-  return useCallback(<T>(target: Provider<T>) => invalidate(scope, target), [scope]);
+  return useCallback((target: Recomputable) => invalidate(scope, target), [scope]);
 }
 
 /**

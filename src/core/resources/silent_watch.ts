@@ -1,7 +1,7 @@
 import { QueryObserver, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { DataSuccess, type DataState } from './data_state';
-import type { Provider } from './provider';
+import type { Provider, ProviderFamily } from './provider';
 
 /** A provider that a screen can watch without showing its value. */
 export interface SilentWatch {
@@ -78,6 +78,32 @@ export function silentWatch<T>(target: Provider<T>, firstPictures?: FirstPicture
           if (event.type === 'observerAdded' && event.query === query) release();
         });
         const timer = setTimeout(release, HAND_OVER_MS);
+      };
+    },
+  };
+}
+
+/**
+ * A silent watch of the member of `family` for the value of `source`, started once that value is
+ * known. A source that fails leaves the member to find its inputs itself, as a screen's watch does.
+ */
+export function silentWatchMember<S, T>(
+  source: Provider<S>,
+  family: ProviderFamily<S, T>,
+  firstPictures?: FirstPictures<T>,
+): SilentWatch {
+  return {
+    name: family.queryKey[0],
+    start: (scope) => {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      const begin = (value: S | undefined) => {
+        if (!stopped) stop = silentWatch(family.of(value), firstPictures).start(scope);
+      };
+      scope.fetchQuery(source).then(begin, () => begin(undefined));
+      return () => {
+        stopped = true;
+        stop?.();
       };
     },
   };

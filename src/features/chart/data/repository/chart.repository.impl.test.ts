@@ -79,6 +79,33 @@ describe('chart requests follow the stored selection', () => {
     expect(server.lastRequest).toMatchObject({ method: 'GET', url });
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'OSS',
+      () => repository.getOssChart({ month: '1', year: '2024' }),
+      '/content/api/v1/graph/oss?year=2024&type=&month=1',
+    ],
+    [
+      'permits',
+      () => repository.getPerizinanChart({ month: '12', year: '2023' }),
+      '/content/api/v1/graph/licences?year=2023&type=&month=12',
+    ],
+    [
+      'investment',
+      () => repository.getInvestmentRealisationChart({ year: '2024', period: 'TRIWULAN IV' }),
+      '/consultation/api/v1/investment-realisations/graph?year=2024&periode=TRIWULAN%20IV',
+    ],
+  ])('%s asked for a selection reads nothing stored and asks for that one', async (_name, ask, url) => {
+    await preferences.saveChartMonth(5);
+    await preferences.saveChartYear(2020);
+    await preferences.saveChartPeriode('SEMESTER I');
+    const reads = vi.spyOn(preferences, 'getChartYear');
+    server.reply({ status: 404, json: {} });
+    await ask();
+    expect(server.lastRequest).toMatchObject({ method: 'GET', url });
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('prints the answer, and for investment figures the address asked', async () => {
     await preferences.saveChartYear(2024);
     await preferences.saveChartPeriode('TRIWULAN I');

@@ -2,7 +2,11 @@ import type { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.
 import type { DataState } from '@/core/resources/data_state';
 import { asObject, listOf, member, type JsonObject, type JsonValue } from '@/core/resources/json';
 import { mapResponse } from '@/core/resources/response_mapping';
-import { ChartRepository } from '@/features/chart/domain/repository/chart.repository';
+import {
+  ChartRepository,
+  type InvestmentChartSelection,
+  type MonthlyChartSelection,
+} from '@/features/chart/domain/repository/chart.repository';
 import type { ChartService } from '../data_sources/remote/chart.service';
 
 const categories = (body: JsonValue): JsonObject => asObject(member(body, 'data'), 'chart categories');
@@ -19,33 +23,30 @@ export class ChartRepositoryImpl extends ChartRepository {
     super();
   }
 
-  getOssChart(): Promise<DataState<JsonObject>> {
+  getOssChart(selection?: MonthlyChartSelection): Promise<DataState<JsonObject>> {
     return mapResponse(
       async () => {
-        const month = await this.sharedPreferencesHelper.getChartMonth();
-        const year = await this.sharedPreferencesHelper.getChartYear();
+        const { month, year } = selection ?? (await this.storedMonthlySelection());
         return this.chartService.getOssChart(month, year);
       },
       { fallback: 'Gagal Mendapatkan Oss Chart!', statusFirst: true, parse: categories },
     );
   }
 
-  getPerizinanChart(): Promise<DataState<JsonObject>> {
+  getPerizinanChart(selection?: MonthlyChartSelection): Promise<DataState<JsonObject>> {
     return mapResponse(
       async () => {
-        const month = await this.sharedPreferencesHelper.getChartMonth();
-        const year = await this.sharedPreferencesHelper.getChartYear();
+        const { month, year } = selection ?? (await this.storedMonthlySelection());
         return this.chartService.getPerizinanChart(month, year);
       },
       { fallback: 'Gagal Mendapatkan Perizinan Chart!', statusFirst: true, parse: categories },
     );
   }
 
-  getInvestmentRealisationChart(): Promise<DataState<JsonObject[]>> {
+  getInvestmentRealisationChart(selection?: InvestmentChartSelection): Promise<DataState<JsonObject[]>> {
     return mapResponse(
       async () => {
-        const year = await this.sharedPreferencesHelper.getChartYear();
-        const period = await this.sharedPreferencesHelper.getChartPeriode();
+        const { year, period } = selection ?? (await this.storedInvestmentSelection());
         return this.chartService.getInvestmentRealisationChart(period, year);
       },
       {
@@ -61,5 +62,17 @@ export class ChartRepositoryImpl extends ChartRepository {
         onError: (error) => console.log(`ERROR : ${String(error)}`),
       },
     );
+  }
+
+  private async storedMonthlySelection(): Promise<MonthlyChartSelection> {
+    const month = await this.sharedPreferencesHelper.getChartMonth();
+    const year = await this.sharedPreferencesHelper.getChartYear();
+    return { month, year };
+  }
+
+  private async storedInvestmentSelection(): Promise<InvestmentChartSelection> {
+    const year = await this.sharedPreferencesHelper.getChartYear();
+    const period = await this.sharedPreferencesHelper.getChartPeriode();
+    return { year, period };
   }
 }

@@ -3,8 +3,9 @@ import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import { TextCaseHelper } from '@/core/helpers/text_case.helper';
 import type { JsonObject } from '@/core/resources/json';
-import { useInvalidate, useWatch } from '@/core/resources/provider';
-import { getInvestmentRealisationChartProvider } from '../providers/chart.provider';
+import { useQueryClient } from '@tanstack/react-query';
+import { useInvalidate } from '@/core/resources/provider';
+import { getInvestmentRealisationChartProvider, useWatchChart } from '../providers/chart.provider';
 import { ChartBlockWidget } from '../widgets/chart_block.widget';
 import { ChartPageFrameWidget } from '../widgets/chart_page_frame.widget';
 import { ChartPickerRowWidget, ChartPickerWidget } from '../widgets/chart_picker.widget';
@@ -48,9 +49,10 @@ export function RealisasiInvestasiChartPage() {
   // Once the store has been read, a period that was never picked shows as none: the report is then
   // asked for without one.
   const shown = useShownChartSelection(() => ({ year: currentYearText(), period: DEFAULT_CHART_PERIOD }));
-  const result = useWatch(getInvestmentRealisationChartProvider);
+  const result = useWatchChart(getInvestmentRealisationChartProvider);
   const invalidate = useInvalidate();
-  const reload = () => invalidate(getInvestmentRealisationChartProvider);
+  const scope = useQueryClient();
+  const reloaded = [getInvestmentRealisationChartProvider];
 
   useEffect(() => {
     // The report is asked for afresh whenever the page opens, even while the home page shows it.
@@ -66,13 +68,13 @@ export function RealisasiInvestasiChartPage() {
             label="Tahun"
             options={DateTimeHelper.generateYears()}
             value={shown.year}
-            onPicked={(year) => void pickChartYear(invalidate, year, reload)}
+            onPicked={(year) => void pickChartYear(scope, year, reloaded)}
           />
           <ChartPickerWidget
             label="Periode"
             options={CHART_PERIODS}
             value={shown.period}
-            onPicked={(period) => void pickChartPeriode(invalidate, period, reload)}
+            onPicked={(period) => void pickChartPeriode(scope, period, reloaded)}
           />
         </ChartPickerRowWidget>
       }

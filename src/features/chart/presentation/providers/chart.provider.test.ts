@@ -28,16 +28,62 @@ beforeEach(() => {
 });
 afterEach(() => sl.reset());
 
+const SELECTION = { month: '8', year: '2025', period: 'SEMESTER I' };
+
 describe('chart providers', () => {
   it.each([
-    ['getOssChartProvider', getOssChartProvider, failures.oss],
-    ['getPerizinanChartProvider', getPerizinanChartProvider, failures.perizinan],
-    ['getInvestmentRealisationChartProvider', getInvestmentRealisationChartProvider, failures.investasi],
-  ])('%s computes with its own use case and keeps its name', async (name, provider, error) => {
-    expect(provider.queryKey).toEqual([name]);
-    const state = await (provider.queryFn as () => Promise<DataState<unknown>>)();
-    expect(state).toBeInstanceOf(DataFailed);
-    expect(state.error).toBe(error);
+    [
+      'getOssChartProvider',
+      getOssChartProvider,
+      GetOssChartUsecase,
+      failures.oss,
+      { month: '8', year: '2025' },
+    ],
+    [
+      'getPerizinanChartProvider',
+      getPerizinanChartProvider,
+      GetPerizinanChartUsecase,
+      failures.perizinan,
+      { month: '8', year: '2025' },
+    ],
+    [
+      'getInvestmentRealisationChartProvider',
+      getInvestmentRealisationChartProvider,
+      GetRealisasiInvestasiChartUsecase,
+      failures.investasi,
+      { year: '2025', period: 'SEMESTER I' },
+    ],
+  ])(
+    '%s is keyed by what it asks for and asks its use case for just that',
+    async (name, chart, type, error, inputs) => {
+      expect(chart.queryKey).toEqual([name]);
+      const member = chart.of(SELECTION);
+      expect(member.queryKey).toEqual([name, inputs]);
+      const state = await (member.queryFn as () => Promise<DataState<unknown>>)();
+      expect(state).toBeInstanceOf(DataFailed);
+      expect(state.error).toBe(error);
+      expect(sl.get(type as typeof GetOssChartUsecase).call).toHaveBeenCalledWith(inputs);
+    },
+  );
+
+  it.each([
+    ['a month', { month: '1' }, [true, true, false]],
+    ['a year', { year: '2001' }, [true, true, true]],
+    ['a period', { period: 'TRIWULAN IV' }, [false, false, true]],
+  ])('a new %s changes the key of the charts that ask for it, and only theirs', (_name, change, changed) => {
+    const charts = [getOssChartProvider, getPerizinanChartProvider, getInvestmentRealisationChartProvider];
+    expect(
+      charts.map(
+        (chart) =>
+          JSON.stringify(chart.of({ ...SELECTION, ...change }).queryKey) !==
+          JSON.stringify(chart.of(SELECTION).queryKey),
+      ),
+    ).toEqual(changed);
+  });
+
+  it('without a selection leaves the use case to read the stored one', async () => {
+    await (getOssChartProvider.of(undefined).queryFn as () => Promise<unknown>)();
+    expect(sl.get(GetOssChartUsecase).call).toHaveBeenCalledWith(undefined);
   });
 
   it('breaks its computation on a success without data', async () => {
@@ -45,6 +91,6 @@ describe('chart providers', () => {
     sl.registerSingleton(GetOssChartUsecase, {
       call: () => Promise.resolve(new DataSuccess(undefined)),
     } as never);
-    await expect((getOssChartProvider.queryFn as () => Promise<unknown>)()).rejects.toThrow();
+    await expect((getOssChartProvider.of(SELECTION).queryFn as () => Promise<unknown>)()).rejects.toThrow();
   });
 });

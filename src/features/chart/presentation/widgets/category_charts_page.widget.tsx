@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import { TextCaseHelper } from '@/core/helpers/text_case.helper';
-import type { DataState } from '@/core/resources/data_state';
 import type { JsonObject } from '@/core/resources/json';
-import { useInvalidate, useWatch, type Provider } from '@/core/resources/provider';
+import { useQueryClient } from '@tanstack/react-query';
+import { useWatchChart, type ChartProvider } from '../providers/chart.provider';
 import { ChartBlockWidget } from './chart_block.widget';
 import { ChartPageFrameWidget } from './chart_page_frame.widget';
 import { ChartPickerRowWidget, ChartPickerWidget } from './chart_picker.widget';
@@ -46,7 +46,7 @@ function CategoryCharts({ categories }: { readonly categories: JsonObject }) {
 
 export interface CategoryChartsPageWidgetProps {
   readonly title: string;
-  readonly chartProvider: Provider<DataState<JsonObject>>;
+  readonly chartProvider: ChartProvider<JsonObject>;
 }
 
 /**
@@ -55,9 +55,8 @@ export interface CategoryChartsPageWidgetProps {
  */
 export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChartsPageWidgetProps) {
   const shown = useShownChartSelection(() => ({ month: currentMonthName(), year: currentYearText() }));
-  const result = useWatch(chartProvider);
-  const invalidate = useInvalidate();
-  const reload = () => invalidate(chartProvider);
+  const result = useWatchChart(chartProvider);
+  const scope = useQueryClient();
 
   return (
     <ChartPageFrameWidget
@@ -68,13 +67,13 @@ export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChart
             label="Bulan"
             options={CHART_MONTH_NAMES}
             value={shown.month}
-            onPicked={(month) => void pickChartMonth(invalidate, month, reload)}
+            onPicked={(month) => void pickChartMonth(scope, month, [chartProvider])}
           />
           <ChartPickerWidget
             label="Tahun"
             options={DateTimeHelper.generateYears()}
             value={shown.year}
-            onPicked={(year) => void pickChartYear(invalidate, year, reload)}
+            onPicked={(year) => void pickChartYear(scope, year, [chartProvider])}
           />
         </ChartPickerRowWidget>
       }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
 import { PreferenceStore } from '@/core/platform/preferences/preference_store';
 import type { JsonValue } from '@/core/resources/json';
-import { createProviderScope, invalidate, type Invalidate } from '@/core/resources/provider';
+import { createProviderScope } from '@/core/resources/provider';
 import { sl } from '@/injection_container';
 import {
   storedChartSelectionProvider,
@@ -15,6 +15,7 @@ import {
   pickChartPeriode,
   pickChartYear,
   shownChartSelection,
+  type ReloadedCharts,
   type ShownChartSelection,
 } from './chart_selection';
 
@@ -54,15 +55,15 @@ class DeviceStore extends PreferenceStore {
 }
 
 let store: DeviceStore;
+/** Asked for the key of the chart to reload, with the selection just stored. */
 let reload = vi.fn();
-function reloadSpy() {
-  reload = vi.fn(() => Promise.resolve());
-  return reload;
+function reloadSpy(): ReloadedCharts {
+  reload = vi.fn((selection: StoredChartSelection) => ({ queryKey: ['chart', selection] }));
+  return [{ of: reload }];
 }
 
 /** The provider scope of the screen that picks, fresh for each test. */
 let scope: QueryClient;
-const invalidateInScope: Invalidate = (target) => invalidate(scope, target);
 
 beforeEach(() => {
   scope = createProviderScope();
@@ -78,33 +79,18 @@ afterEach(() => {
 
 describe('chart picks', () => {
   it.each([
-    [
-      'January as month 1',
-      () => pickChartMonth(invalidateInScope, 'Januari', reloadSpy()),
-      'chart-month',
-      '1',
-    ],
-    [
-      'December as month 12',
-      () => pickChartMonth(invalidateInScope, 'Desember', reloadSpy()),
-      'chart-month',
-      '12',
-    ],
-    [
-      'a year as its number',
-      () => pickChartYear(invalidateInScope, '2024', reloadSpy()),
-      'chart-year',
-      '2024',
-    ],
+    ['January as month 1', () => pickChartMonth(scope, 'Januari', reloadSpy()), 'chart-month', '1'],
+    ['December as month 12', () => pickChartMonth(scope, 'Desember', reloadSpy()), 'chart-month', '12'],
+    ['a year as its number', () => pickChartYear(scope, '2024', reloadSpy()), 'chart-year', '2024'],
     [
       'no year as the current one',
-      () => pickChartYear(invalidateInScope, undefined, reloadSpy()),
+      () => pickChartYear(scope, undefined, reloadSpy()),
       'chart-year',
       String(new Date().getFullYear()),
     ],
     [
       'a period as written',
-      () => pickChartPeriode(invalidateInScope, 'SEMESTER II', reloadSpy()),
+      () => pickChartPeriode(scope, 'SEMESTER II', reloadSpy()),
       'chart_periode',
       'SEMESTER II',
     ],
@@ -119,9 +105,9 @@ describe('chart picks', () => {
   });
 
   it.each([
-    ['a month', () => pickChartMonth(invalidateInScope, 'Maret', reloadSpy())],
-    ['a year', () => pickChartYear(invalidateInScope, '2023', reloadSpy())],
-    ['a period', () => pickChartPeriode(invalidateInScope, 'TRIWULAN II', reloadSpy())],
+    ['a month', () => pickChartMonth(scope, 'Maret', reloadSpy())],
+    ['a year', () => pickChartYear(scope, '2023', reloadSpy())],
+    ['a period', () => pickChartPeriode(scope, 'TRIWULAN II', reloadSpy())],
   ])('reloads nothing when the device refuses %s', async (_name, act) => {
     store.refuse = true;
     await act();
@@ -129,8 +115,8 @@ describe('chart picks', () => {
   });
 
   it.each([
-    ['a month name that is not in the list', () => pickChartMonth(invalidateInScope, 'Agt', reloadSpy())],
-    ['a picker that reports no period', () => pickChartPeriode(invalidateInScope, undefined, reloadSpy())],
+    ['a month name that is not in the list', () => pickChartMonth(scope, 'Agt', reloadSpy())],
+    ['a picker that reports no period', () => pickChartPeriode(scope, undefined, reloadSpy())],
   ])('stores nothing for %s', async (_name, act) => {
     await act();
     expect(store.values).toEqual(new Map());
@@ -153,7 +139,7 @@ describe('the stored selection behind the pickers', () => {
     const shown = await watchStoredSelection();
     expect(shown()?.year).toBe('2026');
 
-    const picking = pickChartYear(invalidateInScope, '2025', reloadSpy());
+    const picking = pickChartYear(scope, '2025', reloadSpy());
     store.finishWrites();
     await picking;
     expect(reload).toHaveBeenCalled();
@@ -165,7 +151,7 @@ describe('the stored selection behind the pickers', () => {
     const shown = await watchStoredSelection();
     const reads = vi.spyOn(store, 'getString');
     store.refuse = true;
-    await pickChartMonth(invalidateInScope, 'Juni', reloadSpy());
+    await pickChartMonth(scope, 'Juni', reloadSpy());
     expect(reads).not.toHaveBeenCalled();
     expect(shown()?.month).toBe('3');
   });

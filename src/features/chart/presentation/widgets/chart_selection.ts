@@ -1,10 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
 import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/resources/json';
-import { useWatch, type Invalidate } from '@/core/resources/provider';
+import { useWatch } from '@/core/resources/provider';
 import { sl } from '@/injection_container';
 import {
+  getStoredChartSelection,
   storedChartSelectionProvider,
   type StoredChartSelection,
 } from '../providers/chart_selection.provider';
@@ -75,25 +77,41 @@ export function useShownChartSelection(beforeRead: () => ShownChartSelection): S
   return useMemo(() => (stored ? shownChartSelection(stored) : initial), [stored, initial]);
 }
 
+/** The charts that a pick asks for again, even when it leaves what they are asked for as it was. */
+export type ReloadedCharts = readonly {
+  of(selection: StoredChartSelection): { readonly queryKey: readonly unknown[] };
+}[];
+
 /**
- * Stores a chart selection and, only once the store has it, recomputes the charts that read it,
- * so that they ask for the new selection; the pickers of every screen then show it. A selection
- * the device refuses changes nothing.
+ * Stores a chart selection and, only once the store has it, makes every chart follow it: each
+ * watched chart whose inputs it changed is computed for the new selection, the charts in
+ * `reloaded` are asked for again even when their inputs stayed (a pick retries a failed chart),
+ * and the others keep their figures. The pickers of every screen then show the new selection. A
+ * selection the device refuses changes nothing.
  */
 async function storeThenReload(
-  invalidate: Invalidate,
+  scope: QueryClient,
   store: () => Promise<void>,
-  reload: () => Promise<unknown>,
+  reloaded: ReloadedCharts,
 ): Promise<void> {
+  let next: StoredChartSelection;
   try {
     await store();
+    next = await getStoredChartSelection();
   } catch (error) {
     console.log(`Chart selection not stored: ${String(error)}`);
     new SnackBarMessage().showMessage(MessageType.error, 'Pilihan grafik tidak dapat disimpan.');
     return;
   }
-  await reload();
-  await invalidate(storedChartSelectionProvider);
+  // A chart of unchanged inputs is watched under the same key: it is asked for again. One whose
+  // inputs changed has no value under its new key yet; it is asked for once its screen follows.
+  await Promise.all(
+    reloaded.map((chart) => scope.invalidateQueries({ queryKey: chart.of(next).queryKey, exact: true })),
+  );
+  // The selection read here is the one the charts' keys are made of, so it is not read again.
+  if (scope.getQueryState(storedChartSelectionProvider.queryKey)) {
+    scope.setQueryData(storedChartSelectionProvider.queryKey, next);
+  }
 }
 
 function preferences(): SharedPreferencesHelper {
@@ -101,33 +119,33 @@ function preferences(): SharedPreferencesHelper {
 }
 
 export function pickChartMonth(
-  invalidate: Invalidate,
+  scope: QueryClient,
   monthName: string,
-  reload: () => Promise<unknown>,
+  reloaded: ReloadedCharts,
 ): Promise<void> {
   const position = CHART_MONTH_NAMES.indexOf(monthName);
   if (position < 0) return Promise.resolve();
-  return storeThenReload(invalidate, () => preferences().saveChartMonth(position + 1), reload);
+  return storeThenReload(scope, () => preferences().saveChartMonth(position + 1), reloaded);
 }
 
 /** A picker that reports no value stands for the current year. */
 export function pickChartYear(
-  invalidate: Invalidate,
+  scope: QueryClient,
   year: string | undefined,
-  reload: () => Promise<unknown>,
+  reloaded: ReloadedCharts,
 ): Promise<void> {
   const parsed = Number.parseInt(year ?? currentYearText(), 10);
   if (!Number.isFinite(parsed)) return Promise.resolve();
-  return storeThenReload(invalidate, () => preferences().saveChartYear(parsed), reload);
+  return storeThenReload(scope, () => preferences().saveChartYear(parsed), reloaded);
 }
 
 export function pickChartPeriode(
-  invalidate: Invalidate,
+  scope: QueryClient,
   period: string | undefined,
-  reload: () => Promise<unknown>,
+  reloaded: ReloadedCharts,
 ): Promise<void> {
   if (period === undefined) return Promise.resolve();
-  return storeThenReload(invalidate, () => preferences().saveChartPeriode(period), reload);
+  return storeThenReload(scope, () => preferences().saveChartPeriode(period), reloaded);
 }
 
 /**

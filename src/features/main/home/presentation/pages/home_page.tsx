@@ -23,6 +23,7 @@ import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,
   getPerizinanChartProvider,
+  useWatchChart,
 } from '@/features/chart/presentation/providers/chart.provider';
 import { currentMonthName, currentYearText } from '@/features/chart/presentation/widgets/chart_selection';
 import type { NewsDataResponseModel } from '@/features/news/data/models/news_data_response.model';
@@ -275,9 +276,9 @@ export function HomePage() {
   const announcements = useWatch(getAnnouncementsProvider);
   const complaints = useWatch(getComplaintsProvider);
   const news = useWatch(getNewsProvider);
-  const ossChart = useWatch(getOssChartProvider);
-  const permitChart = useWatch(getPerizinanChartProvider);
-  const investmentChart = useWatch(getInvestmentRealisationChartProvider);
+  const ossChart = useWatchChart(getOssChartProvider);
+  const permitChart = useWatchChart(getPerizinanChartProvider);
+  const investmentChart = useWatchChart(getInvestmentRealisationChartProvider);
   const relatedLinks = useWatch(getRelatedLinksProvider);
   // The statistics and related links lie below the first screenful: they are built after it.
   const belowTheFold = useAfterFirstPaint();

@@ -1,4 +1,9 @@
-import { picturesOfItems, silentWatch, type SilentWatch } from '@/core/resources/silent_watch';
+import {
+  picturesOfItems,
+  silentWatch,
+  silentWatchMember,
+  type SilentWatch,
+} from '@/core/resources/silent_watch';
 import { getAnnouncementsProvider } from '@/features/announcement/presentation/providers/announcement.provider';
 import { storedChartSelectionProvider } from '@/features/chart/presentation/providers/chart_selection.provider';
 import {
@@ -28,9 +33,9 @@ export const HOME_FEEDS: readonly SilentWatch[] = [
     getNewsProvider,
     picturesOfItems((articles) => articles.slice(0, FIRST_NEWS_CARDS).map((article) => article.cover)),
   ),
-  silentWatch(getOssChartProvider),
-  silentWatch(getPerizinanChartProvider),
-  silentWatch(getInvestmentRealisationChartProvider),
   silentWatch(storedChartSelectionProvider),
+  silentWatchMember(storedChartSelectionProvider, getOssChartProvider),
+  silentWatchMember(storedChartSelectionProvider, getPerizinanChartProvider),
+  silentWatchMember(storedChartSelectionProvider, getInvestmentRealisationChartProvider),
   silentWatch(getRelatedLinksProvider),
 ];

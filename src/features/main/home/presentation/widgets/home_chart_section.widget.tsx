@@ -8,7 +8,7 @@ import { AppColors } from '@/config/theme/app_colors';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import type { DataState } from '@/core/resources/data_state';
 import type { JsonObject, JsonValue } from '@/core/resources/json';
-import { useInvalidate, type Invalidate } from '@/core/resources/provider';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   getInvestmentRealisationChartProvider,
   getOssChartProvider,
@@ -44,15 +44,9 @@ export const CHART_TABS: readonly ChartTab[] = [
 const OSS_CATEGORY = 'status_penanaman_modal';
 const PERMIT_CATEGORY = 'berdasarkan_sumber_data_izin';
 
-/** A month changes the OSS and permit figures; the investment report does not depend on it. */
-const reloadMonthlyCharts = (invalidate: Invalidate) =>
-  Promise.all([invalidate(getOssChartProvider), invalidate(getPerizinanChartProvider)]);
-const reloadAllCharts = (invalidate: Invalidate) =>
-  Promise.all([
-    invalidate(getOssChartProvider),
-    invalidate(getPerizinanChartProvider),
-    invalidate(getInvestmentRealisationChartProvider),
-  ]);
+/** A month is asked for by the OSS and permit figures; the investment report does not depend on it. */
+const MONTHLY_CHARTS = [getOssChartProvider, getPerizinanChartProvider];
+const ALL_CHARTS = [getOssChartProvider, getPerizinanChartProvider, getInvestmentRealisationChartProvider];
 
 /** The detail page each chart leads to. */
 type ChartRoute =
@@ -118,7 +112,7 @@ export function HomeChartSectionWidget({
   investment,
 }: HomeChartSectionWidgetProps) {
   const shown = useShownChartSelection(() => ({ month: shownMonth, year: shownYear }));
-  const invalidate = useInvalidate();
+  const scope = useQueryClient();
   return (
     <section className="home-chart-section" aria-labelledby="home-chart-section-title">
       <h2 className="home-chart-section__title text-heading5" id="home-chart-section-title">
@@ -146,13 +140,13 @@ export function HomeChartSectionWidget({
           label="Bulan"
           options={CHART_MONTH_NAMES}
           value={shown.month}
-          onPicked={(month) => void pickChartMonth(invalidate, month, () => reloadMonthlyCharts(invalidate))}
+          onPicked={(month) => void pickChartMonth(scope, month, MONTHLY_CHARTS)}
         />
         <ChartPickerWidget
           label="Tahun"
           options={DateTimeHelper.generateYears()}
           value={shown.year}
-          onPicked={(year) => void pickChartYear(invalidate, year, () => reloadAllCharts(invalidate))}
+          onPicked={(year) => void pickChartYear(scope, year, ALL_CHARTS)}
         />
       </ChartPickerRowWidget>
       {selectedTab === 0 && (
