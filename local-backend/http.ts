@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { servedOriginOf } from './hosts';
 
 /** A URL-encoded form as received: every pair, in the order the client wrote them. */
 export type FormPairs = ReadonlyArray<readonly [string, string]>;
@@ -52,19 +53,18 @@ export function rawPathOf(rawUrl: string): string {
   return mark === -1 ? rawUrl : rawUrl.slice(0, mark);
 }
 
-const PLAIN_HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$/;
-const BRACKETED_IPV6_HOST = /^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
 /**
  * Scheme and authority under which the client reached us, so that picture URLs in JSON work from
- * the desktop browser (127.0.0.1) and from an emulator (10.0.2.2) alike. A Host header that is not
- * a plain host name or address is not trusted; the socket's own address is used instead.
+ * the desktop browser (127.0.0.1) and from an emulator (10.0.2.2) alike. It is the origin the
+ * backend decided on arrival (hosts.ts): the Host when it is one the backend answers to, else the
+ * socket's own address.
  */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (PLAIN_HOST.test(host) || BRACKETED_IPV6_HOST.test(host)) {
-    return `${request.protocol}://${host}`;
-  }
+  return servedOriginOf(request.raw) ?? socketOriginOf(request);
+}
+
+/** The origin of the address the request arrived at, whatever its Host header says. */
+export function socketOriginOf(request: FastifyRequest): string {
   const address = request.socket.localAddress ?? '127.0.0.1';
   const shown = address.includes(':') ? `[${address}]` : address;
   return `${request.protocol}://${shown}:${request.socket.localPort ?? 80}`;

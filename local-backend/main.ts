@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DataFileError } from './data_file';
+import { parseHostList } from './hosts';
 import { DEFAULT_PORT, startBackend, type RunningBackend } from './server';
 
 function portFrom(text: string | undefined): number {
@@ -27,6 +28,8 @@ try {
     log: process.env.LOCAL_BACKEND_LOG === '1',
     appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
     control,
+    // Names beside localhost and HOST that the backend answers to, e.g. a machine's name on the LAN.
+    hosts: parseHostList(process.env.LOCAL_BACKEND_HOSTS),
   });
 } catch (error) {
   // A saved file that cannot be read is the person's to deal with: the message says what to do.

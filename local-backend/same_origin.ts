@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { originOf } from './http';
+import { servedOriginOf } from './hosts';
 
 /**
  * Whether a browser sent this request for a page somewhere else. Browsers name the page's origin
@@ -7,12 +7,18 @@ import { originOf } from './http';
  * (`Sec-Fetch-Site`, also on `no-cors` requests and plain form posts); either one tells. A page on
  * another port of the same machine is "same-site", not "same-origin", and is refused too. A
  * request with neither header comes from a program rather than a page and is let through.
+ *
+ * `Origin` is compared with the origin the backend decided it serves the request under (one of
+ * the host names it answers to), never with the Host header itself: a page under a name that
+ * resolves to this machine sends its own name in both, and they would always agree.
  */
 export function isFromElsewhere(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
-  return origin !== undefined && origin !== originOf(request);
+  if (origin === undefined) return false;
+  const served = servedOriginOf(request.raw);
+  return served === undefined || origin !== served;
 }
 
 const JSON_TYPE = /^application\/json\s*(?:;|$)/i;

@@ -2,8 +2,8 @@ import cors from '@fastify/cors';
 import multipart, { type Multipart } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
-import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,7 +12,8 @@ import { buildPictureCatalogue, ContentStore } from './content_store';
 import { controlRoutes } from './control';
 import { DATA_FILE, DataFileError, DataFileWriter, readDataFile, removeUnfinishedWrites } from './data_file';
 import { answerOf, FaultTable } from './faults';
-import { fail, parseFormBody, rawPathOf } from './http';
+import { HostAllowList, rememberServedOrigin } from './hosts';
+import { fail, parseFormBody, rawPathOf, socketOriginOf } from './http';
 import { PushRelay, pushRelayRoutes } from './push_relay';
 import {
   isControlPath,
@@ -60,6 +61,12 @@ export interface BackendOptions {
    * unless told otherwise.
    */
   readonly now?: () => Date;
+  /**
+   * Host names the backend answers to beside localhost and the name it listens on (addresses are
+   * always answered): the names a phone or another machine uses to reach it. A request for any
+   * other name is refused (LOCAL_BACKEND_HOSTS).
+   */
+  readonly hosts?: readonly string[];
 }
 
 export interface RunningBackend {
@@ -91,10 +98,32 @@ function urlHost(address: string): string {
 
 /** Status texts the agency's servers give for requests that fail before reaching an endpoint. */
 function errorMessage(status: number): string {
+  if (status === 404) return 'Endpoint tidak ditemukan';
+  if (status === 408) return 'Waktu permintaan habis';
   if (status === 413) return 'Ukuran data terlalu besar';
+  if (status === 414) return 'Alamat permintaan terlalu panjang';
   if (status === 415) return 'Tipe konten tidak didukung';
+  if (status === 421) return MISDIRECTED;
+  if (status === 431) return 'Header permintaan terlalu besar';
   if (status >= 500) return 'Terjadi kesalahan pada server';
   return 'Permintaan tidak valid';
+}
+
+const MISDIRECTED = 'Permintaan ini bukan untuk server ini';
+
+/** The agency's envelope for a request the HTTP parser could not read at all (no route, no reply yet). */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ metadata: { message: errorMessage(status) } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** Reads every part of a multipart body: the bytes for the endpoint, a description for the record. */
@@ -203,7 +232,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       sleepers.add(wake);
     });
 
-  const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
+  const hosts = new HostAllowList(host, options.hosts);
+  const app = Fastify({
+    logger: options.log ?? false,
+    forceCloseConnections: true,
+    // A path the router cannot take (a broken escape such as %C0%AF, an id longer than a route
+    // parameter may be) is answered before any hook, in the same envelope as every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      return fail(reply, status, errorMessage(status));
+    },
+    clientErrorHandler: answerUnreadableRequest,
+  });
 
   // Every body is read as text first, so the recording shows exactly what was sent.
   app.removeAllContentTypeParsers();
@@ -239,6 +279,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const record = records.get(request.raw);
     if (record && text !== '') record.body = text;
     done(null, text);
+  });
+
+  // First of all: the name the request was sent to. A page that reached this port under a foreign
+  // name (one its owner pointed at 127.0.0.1) is same-origin with the backend in the browser's eyes,
+  // so the origin check alone would let it read the console and the control API; such a request is
+  // refused before it is recorded or does anything.
+  app.addHook('onRequest', async (request, reply) => {
+    const verdict = hosts.verdict(request.headers.host);
+    // The connection goes with the answer: it was made for another name (and may be a push upgrade,
+    // which the server no longer tracks as one of its connections).
+    if (verdict.kind === 'foreign') {
+      reply.raw.once('finish', () => request.raw.socket.end());
+      return fail(reply.header('connection', 'close'), 421, MISDIRECTED);
+    }
+    rememberServedOrigin(
+      request.raw,
+      verdict.kind === 'allowed' ? `${request.protocol}://${verdict.host}` : socketOriginOf(request),
+    );
   });
 
   // Recording starts on arrival so that the order is the order of arrival and requests that
