@@ -188,6 +188,11 @@ export interface JpegMetadataOptions {
   /** Puts a byte that is no marker before the Exif segment (and fill bytes before XMP), as damaged writers do. */
   readonly strayBytes?: boolean;
   readonly order?: 'II' | 'MM';
+  /**
+   * The marker byte of the Exif segment in place of APP1's 0xE1, as a damaged file or a writer that
+   * hides the block from tools that look for APP1 has it: the block itself stays whole.
+   */
+  readonly exifMarker?: number;
 }
 
 /**
@@ -199,7 +204,10 @@ export interface JpegMetadataOptions {
 export function jpegWithMetadata(jpeg: Uint8Array, options: JpegMetadataOptions = {}): Uint8Array {
   const stray = options.strayBytes ? [0x00] : [];
   const fill = options.strayBytes ? [0xff, 0xff] : [];
-  const exif = jpegSegment(0xe1, [...ascii('Exif\0\0'), ...cameraTiff(options.orientation, options.order)]);
+  const exif = jpegSegment(options.exifMarker ?? 0xe1, [
+    ...ascii('Exif\0\0'),
+    ...cameraTiff(options.orientation, options.order),
+  ]);
   const xmp = jpegSegment(0xe1, [...ascii('http://ns.adobe.com/xap/1.0/\0'), ...ascii(XMP_PACKET)]);
   const iptc = jpegSegment(0xed, [
     ...ascii('Photoshop 3.0\x008BIM'),

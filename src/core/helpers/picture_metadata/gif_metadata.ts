@@ -11,6 +11,26 @@ const IMAGE_DESCRIPTOR_LENGTH = 10;
 /** The application extensions that only say how often an animation loops. */
 const LOOP_APPLICATIONS: ReadonlySet<string> = new Set(['NETSCAPE2.0', 'ANIMEXTS1.0']);
 
+/** The one sub-block of a graphic control extension: flags, delay, transparent colour. */
+const GRAPHIC_CONTROL_LENGTH = 4;
+/** The first sub-block of a plain text extension: the text grid and its colours. */
+const PLAIN_TEXT_HEADER_LENGTH = 12;
+/** The one sub-block of a loop count: the sub-block id 1 and the count. */
+const LOOP_LENGTH = 3;
+
+/**
+ * Whether the extension at `at` (ending at `end`) is laid out as the kept kind its label names. A
+ * comment or an editor's block whose label byte was changed into a kept one is not, and what it
+ * holds cannot be told apart from a picture's own data.
+ */
+function isLaidOutAs(bytes: Uint8Array, at: number, end: number, label: number | undefined): boolean {
+  const first = bytes[at + 2];
+  if (label === GRAPHIC_CONTROL) return first === GRAPHIC_CONTROL_LENGTH && end === at + 3 + first + 1;
+  if (label === PLAIN_TEXT) return first === PLAIN_TEXT_HEADER_LENGTH;
+  // An application extension: its 11-byte name, then the loop count alone.
+  return end === at + 3 + 11 + 1 + LOOP_LENGTH + 1 && bytes[at + 14] === LOOP_LENGTH && bytes[at + 15] === 1;
+}
+
 /** Where the data sub-blocks that start at `from` end: just after their empty terminator. */
 function endOfSubBlocks(bytes: Uint8Array, from: number): number {
   let at = from;
@@ -27,10 +47,11 @@ function colourTableLength(packed: number): number {
 }
 
 /**
- * A GIF without comments and without application extensions other than the loop count: these
- * carry XMP (position, camera, author), provenance records and whatever else an editor wrote.
- * Frames, their timing and their text stay. A GIF whose blocks break off throws an
- * UnreadablePictureError; what follows the trailer is cut off.
+ * A GIF of the blocks it keeps: frames, their timing and their text, and the loop count. Comments,
+ * application extensions other than the loop count (XMP with position, camera and author,
+ * provenance records, whatever else an editor wrote) and extensions of labels this cleaner does not
+ * know go. A GIF whose blocks break off, or whose kept extension is not laid out as its label says,
+ * throws an UnreadablePictureError; what follows the trailer is cut off.
  */
 export function stripGifMetadata(bytes: Uint8Array): Uint8Array {
   if (!hasAsciiAt(bytes, 0, 'GIF87a') && !hasAsciiAt(bytes, 0, 'GIF89a')) {
@@ -63,7 +84,14 @@ export function stripGifMetadata(bytes: Uint8Array): Uint8Array {
       const end = endOfSubBlocks(bytes, at + 2);
       const loop =
         label === APPLICATION && bytes[at + 2] === 11 && LOOP_APPLICATIONS.has(asciiAt(bytes, at + 3, 11));
-      if (label === GRAPHIC_CONTROL || label === PLAIN_TEXT || loop) kept.push(bytes.subarray(at, end));
+      if (label === GRAPHIC_CONTROL || label === PLAIN_TEXT || loop) {
+        if (!isLaidOutAs(bytes, at, end, label)) {
+          throw new UnreadablePictureError(
+            `the GIF extension 0x${label!.toString(16)} is not laid out as one`,
+          );
+        }
+        kept.push(bytes.subarray(at, end));
+      }
       at = end;
       continue;
     }

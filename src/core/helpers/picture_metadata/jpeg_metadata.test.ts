@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   bareJpeg,
+  containsText,
   jpegSegments,
   jpegWithMetadata,
   leakedSecrets,
@@ -47,6 +48,8 @@ const JFIF = segment(0xe0, [...ascii('JFIF\0'), 1, 2, 0, 0, 1, 0, 1, 0, 0]);
 const JFIF_WITH_THUMBNAIL = segment(0xe0, [...ascii('JFIF\0'), 1, 2, 0, 0, 1, 0, 1, 1, 1, 0xaa, 0xbb, 0xcc]);
 const JFIF_EXTENSION = segment(0xe0, [...ascii('JFXX\0'), 0x10, 0xff, 0xd8, 0xff, 0xd9]);
 const QUANTISATION = segment(0xdb, [0, ...Array<number>(64).fill(1)]);
+/** A Huffman table with one code of one bit. */
+const HUFFMAN = segment(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0]);
 const FRAME = segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]);
 const ICC = segment(0xe2, [...ascii('ICC_PROFILE\0'), 1, 1, 0xaa]);
 const ADOBE = segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1]);
@@ -131,8 +134,8 @@ describe('stripJpegMetadata', () => {
     ],
     [
       'keeps the tables between the scans of a progressive picture',
-      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...segment(0xc4, [0, 1]), ...SCAN, ...COMMENT, ...EOI],
-      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...segment(0xc4, [0, 1]), ...SCAN, ...EOI],
+      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...HUFFMAN, ...SCAN, ...COMMENT, ...EOI],
+      [...SOI, ...QUANTISATION, ...FRAME, ...SCAN, ...HUFFMAN, ...SCAN, ...EOI],
     ],
     [
       'passes over bytes that are not a marker where one belongs, as decoders do, and drops them',
@@ -175,6 +178,39 @@ describe('stripJpegMetadata', () => {
       ],
       [...SOI, ...PICTURE],
     ],
+    [
+      'drops segments of markers it does not know, with their payloads',
+      [
+        ...SOI,
+        ...JFIF,
+        ...[0xf1, 0x61, 0x02, 0xc8, 0xfd].flatMap((marker) => segment(marker, ascii('Budi, -6.2,106.8'))),
+        ...PICTURE,
+      ],
+      [...SOI, ...JFIF, ...PICTURE],
+    ],
+    [
+      'keeps the restart interval, arithmetic conditioning and tables, each laid out as one',
+      [
+        ...SOI,
+        ...segment(0xdb, [0x11, ...Array<number>(128).fill(2)]),
+        ...segment(0xdd, [0, 4]),
+        ...segment(0xcc, [0, 0x11]),
+        ...FRAME,
+        ...HUFFMAN,
+        ...SCAN,
+        ...EOI,
+      ],
+      [
+        ...SOI,
+        ...segment(0xdb, [0x11, ...Array<number>(128).fill(2)]),
+        ...segment(0xdd, [0, 4]),
+        ...segment(0xcc, [0, 0x11]),
+        ...FRAME,
+        ...HUFFMAN,
+        ...SCAN,
+        ...EOI,
+      ],
+    ],
   ])('%s', (_name, input, expected) => {
     expect([...stripJpegMetadata(Uint8Array.from(input))]).toEqual(expected);
   });
@@ -190,6 +226,30 @@ describe('stripJpegMetadata', () => {
     ['a JPEG that ends without a scan', [...SOI, ...QUANTISATION, ...FRAME, ...EOI]],
     ['a JPEG that starts again inside itself', [...SOI, ...JFIF, ...SOI, ...COMMENT, ...PICTURE]],
     ['nothing but a start marker', SOI],
+    [
+      'a JPEG whose frame is not laid out as one',
+      [...SOI, ...segment(0xc5, ascii('Exif\0\0MM')), ...PICTURE],
+    ],
+    [
+      'a JPEG whose frame names no component',
+      [...SOI, ...QUANTISATION, ...segment(0xc0, [8, 0, 1, 0, 1, 0]), ...SCAN, ...EOI],
+    ],
+    [
+      'a JPEG whose quantisation table is cut short',
+      [...SOI, ...segment(0xdb, [0, 1, 2]), ...FRAME, ...SCAN, ...EOI],
+    ],
+    [
+      'a JPEG whose Huffman table counts more codes than it holds',
+      [...SOI, ...QUANTISATION, ...FRAME, ...segment(0xc4, [0, 1]), ...SCAN, ...EOI],
+    ],
+    [
+      'a JPEG whose scan header names five components',
+      [...SOI, ...QUANTISATION, ...FRAME, ...segment(0xda, [5, ...Array<number>(13).fill(0)]), ...EOI],
+    ],
+    [
+      'a JPEG whose restart interval is not two bytes',
+      [...SOI, ...QUANTISATION, ...segment(0xdd, ascii('Budi')), ...FRAME, ...SCAN, ...EOI],
+    ],
   ])('refuses %s as unreadable', (_name, input) => {
     expect(() => stripJpegMetadata(Uint8Array.from(input))).toThrow(UnreadablePictureError);
   });
@@ -225,6 +285,30 @@ describe('stripJpegMetadata', () => {
       const pictureOf = (bytes: Uint8Array) => jpegSegments(bytes).filter(({ marker }) => marker < 0xe0);
       expect(pictureOf(cleaned)).toEqual(pictureOf(bareJpeg()));
       expect(cleaned.subarray(cleaned.length - 9)).toEqual(bareJpeg().subarray(bareJpeg().length - 9));
+    },
+  );
+
+  it.each<[string, 'cleaned' | 'refused', number]>([
+    ['0xF1, a marker of no defined use', 'cleaned', 0xf1],
+    ['0x61, a byte that is no marker code at all', 'cleaned', 0x61],
+    ['0xC5, the marker of a differential frame', 'refused', 0xc5],
+  ])(
+    'a camera photo whose Exif marker byte became %s is %s, with no camera text left',
+    (_name, outcome, marker) => {
+      const picked = jpegWithMetadata(bareJpeg(), { orientation: 6, exifMarker: marker });
+      expect(leakedSecrets(picked)).not.toEqual([]);
+
+      if (outcome === 'refused') {
+        expect(() => stripJpegMetadata(picked)).toThrow(UnreadablePictureError);
+        return;
+      }
+      const cleaned = stripJpegMetadata(picked);
+      expect(leakedSecrets(cleaned)).toEqual([]);
+      expect(containsText(cleaned, 'Exif')).toBe(false);
+      // The block went whole: mending the marker byte gives nothing back.
+      const markers = jpegSegments(cleaned).map((segment) => segment.marker);
+      expect(markers).not.toContain(marker);
+      expect(markers.filter((code) => code >= 0xe1)).toEqual([]);
     },
   );
 });

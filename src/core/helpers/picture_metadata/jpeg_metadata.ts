@@ -4,12 +4,18 @@ import { asciiBytes, concatBytes, hasAsciiAt, UnreadablePictureError } from './p
 const MARKER_SOI = 0xd8;
 const MARKER_EOI = 0xd9;
 const MARKER_SOS = 0xda;
+const MARKER_DHT = 0xc4;
+const MARKER_DAC = 0xcc;
+const MARKER_DQT = 0xdb;
+const MARKER_DNL = 0xdc;
+const MARKER_DRI = 0xdd;
+const MARKER_DHP = 0xde;
+const MARKER_EXP = 0xdf;
 const MARKER_APP0 = 0xe0;
 const MARKER_APP1 = 0xe1;
 const MARKER_APP2 = 0xe2;
 const MARKER_APP14 = 0xee;
 const MARKER_APP15 = 0xef;
-const MARKER_COM = 0xfe;
 const EXIF_HEADER = 'Exif\0\0';
 /** Identifier, version, density unit and densities: the JFIF header up to its thumbnail size. */
 const JFIF_HEADER_LENGTH = 12;
@@ -24,6 +30,49 @@ function isStandalone(marker: number): boolean {
 /** The start-of-frame markers (baseline, progressive, lossless, arithmetic); not DHT, JPG or DAC. */
 function isFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
+/**
+ * Whether `payload` is laid out as the header or table that `marker` names, for the segments a
+ * decoder reads to draw the picture; undefined for any other marker. A segment kept because of
+ * its marker must also be what the marker says: an Exif block whose marker byte was changed into
+ * a frame's or a table's is no frame and no table, and a decoder would refuse it too.
+ */
+function isLaidOutAs(marker: number, payload: Uint8Array): boolean | undefined {
+  const length = payload.length;
+  if (isFrame(marker) || marker === MARKER_DHP) {
+    // Precision, height, width, the number of components and three bytes for each.
+    const components = payload[5] ?? 0;
+    return components > 0 && length === 6 + 3 * components;
+  }
+  if (marker === MARKER_SOS) {
+    // The number of components, two bytes for each, then the spectral selection and approximation.
+    const components = payload[0] ?? 0;
+    return components >= 1 && components <= 4 && length === 1 + 2 * components + 3;
+  }
+  if (marker === MARKER_DQT) {
+    for (let at = 0; at < length;) {
+      const precision = payload[at]! >> 4;
+      if (precision > 1 || (payload[at]! & 0x0f) > 3) return false;
+      at += 1 + 64 * (precision + 1);
+      if (at > length) return false;
+    }
+    return length > 0;
+  }
+  if (marker === MARKER_DHT) {
+    for (let at = 0; at < length;) {
+      if (payload[at]! >> 4 > 1 || (payload[at]! & 0x0f) > 3 || at + 17 > length) return false;
+      let codes = 0;
+      for (let bits = 1; bits <= 16; bits++) codes += payload[at + bits]!;
+      at += 17 + codes;
+      if (codes > 256 || at > length) return false;
+    }
+    return length > 0;
+  }
+  if (marker === MARKER_DAC) return length > 0 && length % 2 === 0;
+  if (marker === MARKER_DRI || marker === MARKER_DNL) return length === 2;
+  if (marker === MARKER_EXP) return length === 1;
+  return undefined;
 }
 
 function segment(marker: number, payload: Uint8Array | readonly number[]): Uint8Array {
@@ -86,8 +135,12 @@ function orientationSegment(orientation: number): Uint8Array {
  * pictures there, each with its own Exif block) is cut off.
  *
  * Markers are found as decoders find them, so a byte that a decoder passes over cannot hide a
- * segment from this scan. A picture whose structure breaks off (a segment longer than the file, no
- * frame before the scan, no end) throws an UnreadablePictureError.
+ * segment from this scan. Only segments whose marker this cleaner knows are kept: the frame, the
+ * scans and their tables, each checked to be laid out as its marker says, and the application
+ * segments above. A segment of any other marker (a damaged one, or one that some writer made up)
+ * goes with its payload, since nothing tells what that payload holds. A picture whose structure
+ * breaks off (a segment longer than the file, no frame before the scan, no end) or whose frame,
+ * scan or table is not laid out as one throws an UnreadablePictureError.
  */
 export function stripJpegMetadata(bytes: Uint8Array): Uint8Array {
   if (bytes[0] !== 0xff || bytes[1] !== MARKER_SOI) throw new UnreadablePictureError('not a JPEG');
@@ -118,6 +171,10 @@ export function stripJpegMetadata(bytes: Uint8Array): Uint8Array {
       throw new UnreadablePictureError('a JPEG segment is longer than the file');
     }
     const payload = bytes.subarray(at + 4, end);
+    const laidOut = isLaidOutAs(marker, payload);
+    if (laidOut === false) {
+      throw new UnreadablePictureError(`the JPEG segment 0x${marker.toString(16)} is not laid out as one`);
+    }
     if (marker === MARKER_SOS) {
       if (!framed) throw new UnreadablePictureError('a JPEG scan comes before its frame');
       scanned = true;
@@ -137,7 +194,7 @@ export function stripJpegMetadata(bytes: Uint8Array): Uint8Array {
         keptJfif ||= marker === MARKER_APP0;
         kept.push(application);
       }
-    } else if (marker !== MARKER_COM) {
+    } else if (laidOut) {
       kept.push(bytes.subarray(at, end));
     }
     at = end;

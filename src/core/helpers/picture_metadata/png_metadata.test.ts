@@ -57,16 +57,31 @@ describe('stripPngMetadata', () => {
     },
   );
 
-  it('keeps the chunks that describe colours, transparency and size, and private ones, in their order', () => {
+  it('keeps the chunks that describe colours, transparency, size and animation, in their order', () => {
     const kept = [
       chunk('gAMA', [0, 0, 0xb1, 0x8f]),
       chunk('sRGB', [0]),
       chunk('pHYs', [0, 0, 0x0e, 0xc4, 0, 0, 0x0e, 0xc4, 1]),
-      chunk('zzPd', [0, 0, 0]),
+      chunk('acTL', [0, 0, 0, 1, 0, 0, 0, 0]),
     ];
     const bare = withChunks(barePng(2, 2), kept);
     const picked = withChunks(bare, [chunk('tEXt', ascii('Author\0Budi Santoso'))]);
     expect(Buffer.from(stripPngMetadata(picked))).toEqual(Buffer.from(bare));
+  });
+
+  it.each<[string, string]>([
+    ['a private chunk', 'zzPd'],
+    ['a text chunk whose name lost its case', 'tEXT'],
+    ['an Exif chunk whose name was changed by one letter', 'eXIg'],
+    ['a suggested palette, whose name is its writer’s', 'sPLT'],
+  ])('drops %s with all it holds', (_name, type) => {
+    const bare = barePng(2, 2);
+    const picked = withChunks(bare, [chunk(type, ascii('Budi Santoso, Jl. Merdeka'))]);
+
+    const cleaned = stripPngMetadata(picked);
+
+    expect(Buffer.from(cleaned)).toEqual(Buffer.from(bare));
+    expect(leakedSecrets(cleaned)).toEqual([]);
   });
 
   it('cuts what follows the end chunk', () => {

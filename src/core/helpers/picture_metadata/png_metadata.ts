@@ -5,19 +5,33 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const MAX_CHUNK_LENGTH = 0x7fffffff;
 
 /**
- * Chunks that tell where, when, by whom or with which camera a picture was made: Exif, the text
- * chunks (which also carry XMP), the last-modified time, provenance records and signatures (which
- * name their signer). Other chunks stay: they describe pixels, colours, animation, or are private
- * chunks an encoder wrote for its own layout.
+ * The chunks a PNG keeps: the image itself, and what describes its pixels, colours, transparency,
+ * physical size and animation. Every other chunk goes: those that tell where, when, by whom or with
+ * which camera a picture was made (Exif, the text chunks that also carry XMP, the last-modified
+ * time, provenance records and signatures, which name their signer), the suggested palettes (which
+ * carry a name of their writer's choosing), and chunks of any type this cleaner does not know,
+ * private ones and damaged names among them, since nothing tells what they hold.
  */
-const METADATA_CHUNKS: ReadonlySet<string> = new Set([
-  'eXIf',
-  'tEXt',
-  'zTXt',
-  'iTXt',
-  'tIME',
-  'caBX',
-  'dSIG',
+const KEPT_CHUNKS: ReadonlySet<string> = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'cHRM',
+  'gAMA',
+  'iCCP',
+  'sBIT',
+  'sRGB',
+  'cICP',
+  'mDCV',
+  'cLLI',
+  'bKGD',
+  'hIST',
+  'pHYs',
+  'acTL',
+  'fcTL',
+  'fdAT',
 ]);
 
 const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, index) => {
@@ -58,7 +72,7 @@ function exifChunkOrientation(data: Uint8Array): number | undefined {
 }
 
 /**
- * A PNG without its metadata chunks; an orientation other than the normal one stays, as an eXIf
+ * A PNG of the chunks it keeps (above) and no others; an orientation other than the normal one stays, as an eXIf
  * chunk that holds nothing else, before the image data. Every chunk's length and checksum is
  * checked, so a damaged file cannot hide a chunk; a PNG that breaks off or fails a checksum throws
  * an UnreadablePictureError. What follows the end chunk is cut off.
@@ -86,7 +100,7 @@ export function stripPngMetadata(bytes: Uint8Array): Uint8Array {
     if (type === 'eXIf') orientation ??= exifChunkOrientation(bytes.subarray(at + 8, at + 8 + length));
     if (type === 'IDAT') firstImageData ??= kept.length;
     if (type === 'IEND') ended = true;
-    if (!METADATA_CHUNKS.has(type)) kept.push(bytes.subarray(at, end));
+    if (KEPT_CHUNKS.has(type)) kept.push(bytes.subarray(at, end));
     at = end;
   }
   if (firstImageData === undefined) throw new UnreadablePictureError('the PNG has no image data');

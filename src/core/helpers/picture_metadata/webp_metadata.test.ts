@@ -100,6 +100,16 @@ describe('stripWebpMetadata', () => {
     ],
     ['keeps only the image data of a simple WebP that carries more', riff([LOSSY, EXIF, XMP]), riff([LOSSY])],
     [
+      'drops chunks whose names were changed by one letter, with what they hold',
+      riff([
+        vp8x(FLAG_EXIF | FLAG_XMP),
+        LOSSLESS,
+        chunk('EXIG', ascii('MM\0*Budi Santoso')),
+        chunk('XMPX', ascii('Jl. Merdeka')),
+      ]),
+      riff([vp8x(0), LOSSLESS]),
+    ],
+    [
       'cuts what follows the container',
       Uint8Array.from([...riff([LOSSLESS]), ...ascii('Budi Santoso')]),
       riff([LOSSLESS]),
