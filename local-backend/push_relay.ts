@@ -64,6 +64,8 @@ export const MAX_QUEUED_PER_TOKEN = 100;
 /** Far beyond what a device sends (hello and subscribe are a few dozen bytes). */
 export const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_TOKENS = 10_000;
+/** Data and notification of one message as JSON, as a push service limits a message's payload. */
+export const MAX_PUSH_CONTENT_LENGTH = 4096;
 const MAX_TOPIC_LENGTH = 900;
 const MAX_TOKEN_LENGTH = 4096;
 /** Topic names as the push service accepts them. */
@@ -447,6 +449,14 @@ export function pushControlRoutes(relay: PushRelay): FastifyPluginAsync {
       const push = parseControlPush(request.body);
       if (typeof push === 'string') return reply.code(400).send({ error: push });
       const content = { data: push.data, ...(push.notification ? { notification: push.notification } : {}) };
+      // A message waits in the queue of every device it is for, and is saved with it.
+      if (JSON.stringify(content).length > MAX_PUSH_CONTENT_LENGTH) {
+        return reply
+          .code(413)
+          .send({
+            error: `data and notification together may be at most ${MAX_PUSH_CONTENT_LENGTH} characters`,
+          });
+      }
       if ('topic' in push) return relay.sendToTopic(push.topic, content);
       const delivery = relay.sendToToken(push.token, content);
       if (delivery.outcome === 'unknown' || delivery.outcome === 'retired') {

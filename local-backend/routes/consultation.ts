@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { investmentFigures, parseYear } from '../charts';
 import type { Conversation, ConsultationStore } from '../consultation_store';
 import { fail, formOf, formValue, utcTimestamp } from '../http';
+import { fitsLimit, tooLongMessage, type TEXT_LIMITS } from '../limits';
 import { MAX_UPLOAD_BYTES, sniffImage, type UploadStore } from '../uploads';
 
 /** A multipart part as read off the wire: `bytes` holds at most the first MAX_UPLOAD_BYTES + 1. */
@@ -39,6 +40,17 @@ function clientChat(conversation: Conversation) {
   };
 }
 
+/** The texts of a message the app sends, how the agency names each, and its limit. */
+const MESSAGE_FIELDS: ReadonlyArray<
+  readonly ['clientId' | 'name' | 'datetime' | 'message' | 'file', string, keyof typeof TEXT_LIMITS]
+> = [
+  ['clientId', 'Client id', 'id'],
+  ['name', 'Nama', 'name'],
+  ['datetime', 'Waktu', 'datetime'],
+  ['message', 'Pesan', 'text'],
+  ['file', 'File', 'file'],
+];
+
 /** The consultation API: topics, clients, conversations, messages, pictures, investment figures. */
 export function consultationRoutes({ store, uploads, partsOf, now }: ConsultationDeps): FastifyPluginAsync {
   return async (app) => {
@@ -47,6 +59,7 @@ export function consultationRoutes({ store, uploads, partsOf, now }: Consultatio
     app.post('/clients', async (request, reply) => {
       const token = formValue(formOf(request), 'token');
       if (token === undefined || token === '') return fail(reply, 422, 'Token wajib diisi');
+      if (!fitsLimit(token, 'token')) return fail(reply, 422, tooLongMessage('Token', 'token'));
       const client = store.registerToken(token, now());
       return {
         data: { client_id: client.id },
@@ -64,6 +77,9 @@ export function consultationRoutes({ store, uploads, partsOf, now }: Consultatio
       const form = formOf(request);
       const name = formValue(form, 'name');
       if (name === undefined || name === '') return fail(reply, 422, 'Nama chat wajib diisi');
+      if (!fitsLimit(name, 'conversationName')) {
+        return fail(reply, 422, tooLongMessage('Nama chat', 'conversationName'));
+      }
       const client = store.findClient(formValue(form, 'client_id') ?? '');
       if (!client) return fail(reply, 404, 'Client tidak ditemukan');
       const categoryText = formValue(form, 'chat_category_id') ?? '';
@@ -83,15 +99,18 @@ export function consultationRoutes({ store, uploads, partsOf, now }: Consultatio
       const message = formValue(form, 'message') ?? '';
       const file = formValue(form, 'file') ?? '';
       if (message === '' && file === '') return fail(reply, 422, 'Pesan atau file wajib diisi');
+      const incoming = {
+        clientId: formValue(form, 'client_id') ?? '',
+        name: formValue(form, 'name') ?? '',
+        datetime: formValue(form, 'datetime') ?? '',
+        message,
+        file,
+      };
+      const tooLong = MESSAGE_FIELDS.find(([key, , limit]) => !fitsLimit(incoming[key], limit));
+      if (tooLong) return fail(reply, 422, tooLongMessage(tooLong[1], tooLong[2]));
       const stored = store.appendClientMessage(
         conversation.id,
-        {
-          clientId: formValue(form, 'client_id') ?? '',
-          name: formValue(form, 'name') ?? '',
-          datetime: formValue(form, 'datetime') ?? '',
-          message: message === '' ? null : message,
-          file: file === '' ? null : file,
-        },
+        { ...incoming, message: message === '' ? null : message, file: file === '' ? null : file },
         now(),
       )!;
       return {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { monthlyFigures, parseMonth, parseYear, type MonthlyChart } from '../charts';
 import { picturePath, type ContentStore, type NewComplaint } from '../content_store';
 import { applyListQuery, fail, formOf, formValue, originOf } from '../http';
+import { fitsLimit, tooLongMessage, type TEXT_LIMITS } from '../limits';
 import { SVG_CONTENT_TYPE } from '../pictures';
 import { ANNOUNCEMENTS, ARTICLES, RELATED_LINKS, type ArticleSeed, type PictureRef } from '../seed';
 
@@ -42,12 +43,12 @@ function articleDetail(request: FastifyRequest, article: ArticleSeed) {
 }
 
 /** Field names of the complaint form and how the agency names them to the citizen. */
-const COMPLAINT_FIELDS: ReadonlyArray<readonly [keyof NewComplaint, string]> = [
-  ['name', 'Nama'],
-  ['email', 'Email'],
-  ['subject', 'Judul Pengaduan'],
-  ['text', 'Isi Pengaduan'],
-  ['phone', 'Nomor WhatsApp'],
+const COMPLAINT_FIELDS: ReadonlyArray<readonly [keyof NewComplaint, string, keyof typeof TEXT_LIMITS]> = [
+  ['name', 'Nama', 'name'],
+  ['email', 'Email', 'email'],
+  ['subject', 'Judul Pengaduan', 'subject'],
+  ['text', 'Isi Pengaduan', 'text'],
+  ['phone', 'Nomor WhatsApp', 'phone'],
 ];
 
 /** The content API: news, announcements, related links, complaints and OSS and permit figures. */
@@ -98,6 +99,9 @@ export function contentRoutes({ store, now }: ContentDeps): FastifyPluginAsync {
           return fail(reply, 422, `Kolom ${label} wajib diisi`);
         }
         fields[key] = value;
+      }
+      for (const [key, label, limit] of COMPLAINT_FIELDS) {
+        if (!fitsLimit(fields[key]!, limit)) return fail(reply, 422, tooLongMessage(`Kolom ${label}`, limit));
       }
       const complaint = store.storeComplaint(fields as NewComplaint, now());
       return reply.code(201).send({
