@@ -65,7 +65,7 @@ async function openRoom(page: Page, backend: Backend) {
   await openApp(page);
   await openConsultationTab(page);
   await page.getByText(ROOM_TITLE).click();
-  await expect(page).toHaveURL(/\/room-consultation$/);
+  await expect(page).toHaveURL(/\/room-consultation\/[^/]+$/);
   // The room shows its cache at its first refresh.
   await page.clock.runFor(3_000);
   await expect(currentPage(page).getByRole('button', { name: 'Lihat gambar' })).toBeVisible();
@@ -81,7 +81,7 @@ async function openViewer(page: Page) {
 }
 
 async function expectInRoom(page: Page) {
-  await expect(page).toHaveURL(/\/room-consultation$/);
+  await expect(page).toHaveURL(/\/room-consultation\/[^/]+$/);
   await expect(currentPage(page).getByRole('heading', { name: ROOM_TITLE })).toBeVisible();
 }
 

@@ -390,9 +390,12 @@ test.describe('Investment detail page', () => {
     });
     await page.reload();
     await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
-    await page.clock.runFor(3_500);
     await backend.clearRequests();
-    await openDetail(page, 'Investasi', 'Data Laporan Realisasi Investasi');
+    await page.clock.runFor(3_500);
+    // The reload opens the page it was made on again, once the splash screen is done.
+    await expect(
+      shownPage(page).getByRole('heading', { name: 'Data Laporan Realisasi Investasi' }),
+    ).toBeVisible();
     await expect(picker(shownPage(page), 'Periode')).toHaveAccessibleName('Periode');
     await expect.poll(() => queries(backend, INVESTMENT_PATH)).toContain('year=2024&periode=KUARTAL%201');
   });

@@ -171,7 +171,7 @@ test.describe('consultation tab', () => {
     await expect(page.locator('.chat-list-tile__date').first()).toHaveCSS('color', 'rgb(152, 152, 152)');
 
     await page.getByText('Perizinan #ab12').click();
-    await expect(page).toHaveURL(/\/room-consultation$/);
+    await expect(page).toHaveURL(/\/room-consultation\/[^/]+$/);
     await expect(currentPage(page).getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
     await currentPage(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(page).toHaveURL(/\/$/);

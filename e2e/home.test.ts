@@ -200,7 +200,7 @@ test.describe('Home sections', () => {
     await section(page, 'Berita')
       .getByRole('button', { name: new RegExp(ALL_TITLES[1]!) })
       .click();
-    await expect(page).toHaveURL(/\/news\/detail$/);
+    await expect(page).toHaveURL(/\/news\/detail\/[^/]+$/);
     const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
     await expect(shown.getByText(ALL_TITLES[1]!).first()).toBeVisible();
   });

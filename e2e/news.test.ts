@@ -150,7 +150,7 @@ test.describe('news detail', () => {
   }) => {
     await openNews(page);
     await row(page, seededTitle('48')).click();
-    await expect(page).toHaveURL(/\/news\/detail$/);
+    await expect(page).toHaveURL(/\/news\/detail\/48$/);
     await expectPageShown(page, 'Detail Berita');
 
     const main = page.getByRole('main');

@@ -38,6 +38,9 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   await page.getByText('Perizinan #ab12').click();
   const room = currentPage(page);
   await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
+  // The snackbars' host comes at an idle moment after the first screen, which a stopped clock
+  // would never give.
+  await expect(page.locator('.snackbar-host')).toBeAttached();
   await pauseClock(page);
   return { room, chatId, clientId };
 }

@@ -15,6 +15,7 @@ import { initializeDependencies, sl } from './injection_container';
 import { APP_TITLE, INITIAL_ROUTE, MyApp } from './my_app';
 import { startUp } from './start_up';
 import { registerAppShell } from './core/platform/app_shell/app_shell';
+import { keepStartAddress } from './config/routes/navigation';
 
 // The toolkit is bound before any platform call is made.
 // Users who ask for less motion (and the end-to-end runs) get no page animations.
@@ -34,7 +35,9 @@ void startUp({
     ),
   initNotification: () => sl.get(NotificationHelper).initNotification(),
   attachRoot: () => {
-    // The app always opens on its first route, whatever address the browser was given.
+    // The app always opens on its first route; the page that the browser's address names (a shared
+    // link, a bookmark, a reload) opens once the splash screen is done.
+    keepStartAddress(window.location.pathname, window.location.search);
     window.history.replaceState(null, '', INITIAL_ROUTE);
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');

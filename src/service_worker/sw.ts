@@ -13,12 +13,12 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { receiveChatMessage } from '../core/helpers/receive_chat_message';
 import { SharedPreferencesHelper } from '../core/helpers/shared_preferences.helper';
 import { getPreferenceStore } from '../core/platform/preferences/default_preference_store';
 import type { PushMessage } from '../core/platform/push/push_messaging';
-import { APP_ROUTE_PATTERNS } from './app_routes';
+import { isAppRoute } from './app_routes';
 import { pushMessageOf } from './push_payload';
 import { SKIP_WAITING } from '../core/platform/app_shell/worker_messages';
 
@@ -35,7 +35,8 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The app decides its first screen itself, so a page load of any of its routes is the shell page.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL(SHELL_PAGE), { allowlist: [...APP_ROUTE_PATTERNS] }),
+  ({ request, url }) => request.mode === 'navigate' && isAppRoute(url.pathname + url.search),
+  createHandlerBoundToURL(SHELL_PAGE),
 );
 clientsClaim();
 

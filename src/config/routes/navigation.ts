@@ -1,16 +1,16 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '@/commons/widgets/app_overlay_host.widget';
 import { navigateAfterLayers } from '@/commons/widgets/overlay_history';
-import { acceptedArgument, argumentReviver, type RouteArgument, type RouteArguments } from './route_map';
-import { ROUTES, type RouteName } from './route_names';
+import { addressOf, pageOfPath, ROUTES, type RouteArguments, type RouteName } from './route_names';
 
 /**
- * How screens move between each other: by route name, with an optional argument. Screens use only
- * this, so every move goes through the toolkit's stack with its platform transition. A move waits
- * until the history entries of open modal layers are gone (layers that may be dismissed close with
- * the page they were opened over), so the history holds pages only where the router expects them.
+ * How screens move between each other: by route name, with an optional argument, which the page's
+ * address names. Screens use only this, so every move goes through the toolkit's stack with its
+ * platform transition. A move waits until the history entries of open modal layers are gone
+ * (layers that may be dismissed close with the page they were opened over), so the history holds
+ * pages only where the router expects them.
  */
 export interface AppNavigator {
   /** Opens `name` above the current page, with the argument its route takes, if any. */
@@ -21,128 +21,45 @@ export interface AppNavigator {
   replace<N extends RouteName>(name: N, ...argument: RouteArguments<N>): void;
   /** Makes a fresh root screen the only page, closing every page and modal layer above it. */
   replaceAllWithRoot(): void;
+  /**
+   * Opens, above the root screen, the page that the app's address named when it started (a shared
+   * link, a bookmark, a reload), so that back leads to Home; once, and only if there was one.
+   */
+  openStartPage(): void;
 }
 
-/** An argument as the history entry keeps it: a record by its JSON form, anything else as it is. */
-type StoredArgument =
-  { readonly kind: 'json'; readonly value: unknown } | { readonly kind: 'value'; readonly value: unknown };
-
-interface NavigationEntry {
-  readonly id: string;
-  readonly stored?: StoredArgument;
-}
-
-/** The history state of a page opened through the navigator. */
-interface NavigationState {
-  /** Read by the toolkit's router: the page slides in as a forward push. */
-  readonly direction?: 'forward';
-  readonly appNavigation: NavigationEntry;
-}
+/** The address the app was started at, when it names a page above the root screen; taken once. */
+let startAddress: string | undefined;
 
 /**
- * The arguments themselves, by navigation: the history entry holds only a copy, and a copy of a
- * record loses its class. They are dropped when the whole stack is replaced.
+ * Keeps the address the app was started at (path and query), to be opened once the splash screen
+ * is done. Addresses of no page, and the splash and root screens themselves, open nothing.
  */
-const liveArguments = new Map<string, unknown>();
-let navigationCount = 0;
-
-/**
- * Counts the root screens made by `replaceAllWithRoot`. The toolkit may hand the new root route the
- * page of an earlier root screen; the count tells that page to start afresh, as a new screen would.
- */
-let rootGeneration = 0;
-const rootListeners = new Set<() => void>();
-
-function subscribeToRootGeneration(listener: () => void): () => void {
-  rootListeners.add(listener);
-  return () => rootListeners.delete(listener);
-}
-
-/** Which root screen this is; it changes whenever the whole stack is replaced by a new root screen. */
-export function useRootGeneration(): number {
-  return useSyncExternalStore(subscribeToRootGeneration, () => rootGeneration);
-}
-
-function hasToJson(value: unknown): value is { toJson(): unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { toJson?: unknown }).toJson === 'function'
-  );
-}
-
-function storedForm(argument: unknown): StoredArgument | undefined {
-  if (argument === undefined) return undefined;
-  try {
-    if (hasToJson(argument)) return { kind: 'json', value: structuredClone(argument.toJson()) };
-    return { kind: 'value', value: structuredClone(argument) };
-  } catch {
-    // Not copyable into the history (a function, say): it lives only in memory.
-    return undefined;
-  }
-}
-
-function navigationState(argument: unknown, direction?: 'forward'): NavigationState {
-  const id = `${Date.now().toString(36)}-${(navigationCount++).toString(36)}`;
-  if (argument !== undefined) liveArguments.set(id, argument);
-  const entry: NavigationEntry = { id, stored: storedForm(argument) };
-  return direction ? { direction, appNavigation: entry } : { appNavigation: entry };
-}
-
-function isNavigationState(state: unknown): state is NavigationState {
-  if (typeof state !== 'object' || state === null) return false;
-  const entry = (state as { appNavigation?: unknown }).appNavigation;
-  return typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string';
-}
-
-/** Which navigation produced a history entry; absent for the app's first address. */
-export function navigationIdOf(state: unknown): string | undefined {
-  return isNavigationState(state) ? state.appNavigation.id : undefined;
-}
-
-/**
- * The argument a page was opened with. After a reload only the history's copy is left: a record's
- * JSON form is handed to `revive` (which may throw; the page then gets no argument).
- */
-function storedArgument(state: unknown, revive?: (json: unknown) => unknown): unknown {
-  if (!isNavigationState(state)) return undefined;
-  const { id, stored } = state.appNavigation;
-  if (liveArguments.has(id)) return liveArguments.get(id);
-  if (!stored) return undefined;
-  if (stored.kind === 'value') return stored.value;
-  if (!revive) return undefined;
-  try {
-    return revive(stored.value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The argument of route `name` in a history state, as its route accepts it: of its type, or none. */
-export function routeArgument<N extends RouteName>(name: N, state: unknown): RouteArgument<N> | undefined {
-  return acceptedArgument(name, storedArgument(state, argumentReviver(name)));
+export function keepStartAddress(path: string, query = ''): void {
+  const page = pageOfPath(path);
+  startAddress =
+    page === undefined || page.name === ROUTES.splash || page.name === ROUTES.root ? undefined : path + query;
 }
 
 export function useAppNavigator(): AppNavigator {
   const router = useIonRouter();
   const navigate = useNavigate();
-  return useMemo<AppNavigator>(
-    () => ({
-      push: (name, ...[argument]) =>
-        navigateAfterLayers(() => void navigate(name, { state: navigationState(argument, 'forward') })),
+  return useMemo<AppNavigator>(() => {
+    const replaceAllWithRoot = () => {
+      closeAllOverlays();
+      navigateAfterLayers(() => router.navigateRoot(ROUTES.root));
+    };
+    return {
+      push: (name, ...argument) => navigateAfterLayers(() => void navigate(addressOf(name, ...argument))),
       pop: () => navigateAfterLayers(() => router.goBack()),
-      replace: (name, ...[argument]) =>
-        navigateAfterLayers(() => void navigate(name, { replace: true, state: navigationState(argument) })),
-      replaceAllWithRoot: () => {
-        closeAllOverlays();
-        navigateAfterLayers(() => {
-          liveArguments.clear();
-          rootGeneration++;
-          for (const listener of rootListeners) listener();
-          router.navigateRoot(ROUTES.root);
-        });
+      replace: (name, ...argument) =>
+        navigateAfterLayers(() => void navigate(addressOf(name, ...argument), { replace: true })),
+      replaceAllWithRoot,
+      openStartPage: () => {
+        const address = startAddress;
+        startAddress = undefined;
+        if (address !== undefined) navigateAfterLayers(() => void navigate(address));
       },
-    }),
-    [router, navigate],
-  );
+    };
+  }, [router, navigate]);
 }

@@ -14,8 +14,18 @@ vi.mock('@/features/news/presentation/pages/news_detail.page', () => ({
   NewsDetailPage: ({ id }: { id?: string }) => <p>artikel {id ?? 'tanpa id'}</p>,
 }));
 vi.mock('@/features/main/consultation/presentation/page/room_consultation.page', () => ({
-  RoomConsultationPage: ({ conversation }: { conversation?: { chatId?: string } }) => (
-    <p>ruang {conversation === undefined ? 'tanpa percakapan' : conversation.chatId}</p>
+  RoomConsultationPage: ({
+    conversation,
+    conversationId,
+  }: {
+    conversation?: { chatId?: string };
+    conversationId?: string;
+  }) => (
+    <p>
+      ruang{' '}
+      {conversation?.chatId ??
+        (conversationId === undefined ? 'tanpa percakapan' : `yang dicari: ${conversationId}`)}
+    </p>
   ),
 }));
 vi.mock('@/features/main/complaint/presentation/pages/complaint.page', () => ({
@@ -74,6 +84,11 @@ describe('AppRoutes.onGenerateRoutes', () => {
       'ruang chat-9',
     ],
     ['a conversation room nothing for no record', { name: '/room-consultation' }, 'ruang tanpa percakapan'],
+    [
+      'a conversation room the id to look up',
+      { name: '/room-consultation', arguments: 'chat-9' },
+      'ruang yang dicari: chat-9',
+    ],
     [
       'a conversation room nothing for a look-alike',
       { name: '/room-consultation', arguments: { chatId: 'chat-9' } },

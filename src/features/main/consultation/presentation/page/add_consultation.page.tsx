@@ -15,14 +15,12 @@ import { useTextController } from '@/commons/widgets/text_controller';
 import { TextFormFieldWidget, TextInputType } from '@/commons/widgets/text_form_field.widget';
 import { requiredFieldValidator } from '@/commons/widgets/validators';
 import { useAppNavigator } from '@/config/routes/navigation';
-import { ROUTES } from '@/config/routes/route_names';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
 import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
 import { read } from '@/core/resources/provider';
 import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
-import { useRouteVisit } from '../widgets/route_visit';
 import './add_consultation.page.css';
 import { debugLog } from '@/core/resources/debug_text';
 
@@ -52,8 +50,11 @@ function topicItems(topics: readonly ChatCategoryDataResponseModel[]): DropdownM
   return items;
 }
 
-/** The form that starts a conversation with the agency and sends its first message. */
-function AddConsultationForm() {
+/**
+ * The form that starts a conversation with the agency and sends its first message. Each opening of
+ * its route is a new form: nothing typed before carries over.
+ */
+export function AddConsultationPage() {
   const navigator = useAppNavigator();
   const formKey = useFormKey();
   const nameController = useTextController();
@@ -185,10 +186,4 @@ function AddConsultationForm() {
       }
     />
   );
-}
-
-/** The form, new on every opening: nothing typed before carries over. */
-export function AddConsultationPage() {
-  const { visit } = useRouteVisit(ROUTES.addConsultation);
-  return <AddConsultationForm key={visit} />;
 }

@@ -42,10 +42,11 @@ import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_ch
 import type { PickedFile } from '@/core/resources/picked_file';
 import { read } from '@/core/resources/provider';
 import { sl } from '@/injection_container';
-import { routeArgument } from '@/config/routes/navigation';
-import { ROUTES } from '@/config/routes/route_names';
+import { usePageShown } from '@/config/routes/screen_opening';
+import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
+import { useWatch } from '@/core/resources/provider';
 import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
-import { consultationNotifierProvider } from '../providers/consultation.provider';
+import { consultationNotifierProvider, getChatByClientIdProvider } from '../providers/consultation.provider';
 import { BubbleChatWidget } from '../widgets/bubble_chat.widget';
 import { PlainMessageHost } from '../widgets/plain_message.widget';
 import {
@@ -57,13 +58,14 @@ import {
   ShownMessages,
   type DrawnStretch,
 } from '../widgets/room_messages';
-import { useRouteVisit } from '../widgets/route_visit';
 import './room_consultation.page.css';
 import { debugLog, debugLogEnabled } from '@/core/resources/debug_text';
 
 /** How often the room looks into the conversation's cache for new messages. */
 export const REFRESH_INTERVAL_MS = 3_000;
 
+const ROOM_TITLE = 'Ruang Konsultasi';
+const NOT_LISTED = 'Percakapan ini tidak dapat dibuka.';
 const UPLOAD_FAILED = 'Gagal upload gambar!';
 const SEND_FAILED = 'Gagal Mengirimkan Pesan!';
 const PICK_FAILED = 'Gambar tidak dapat dibuka';
@@ -74,6 +76,11 @@ const NOT_KEPT =
 export interface RoomConsultationPageProps {
   /** The conversation shown; absent when the room was opened without one. */
   readonly conversation?: ChatByClientIdDataResponseModel;
+  /**
+   * Without a record: the id of the conversation (as its address names it), which the room finds in
+   * the client's conversation list.
+   */
+  readonly conversationId?: string;
 }
 
 /** A picked picture and its preview, read once when it was picked. */
@@ -491,7 +498,8 @@ const Composer = memo(function Composer({ controller, picked, sending, onPick, o
   );
 });
 
-interface RoomScreenProps extends RoomConsultationPageProps {
+interface RoomScreenProps {
+  readonly conversation?: ChatByClientIdDataResponseModel;
   /** Whether the room is the page the user sees; it looks into the cache only then. */
   readonly isShown: boolean;
 }
@@ -504,7 +512,7 @@ interface RoomScreenProps extends RoomConsultationPageProps {
 function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   const conversationId = conversation === undefined ? undefined : String(conversation.chatId ?? null);
   const cacheId = conversationId ?? '0';
-  const title = conversation?.chat?.name ?? 'Ruang Konsultasi';
+  const title = conversation?.chat?.name ?? ROOM_TITLE;
 
   const [clientId, setClientId] = useState<string | undefined>(undefined);
   const [shown] = useState(() => new ShownMessages());
@@ -652,16 +660,47 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
 }
 
 /**
- * The room of the conversation it was opened with. Each opening gets a room of its own, so that a
+ * The room of a conversation named by its id alone (opened from its address): the record comes
+ * from the client's conversation list, which is already at hand when the list opened the room.
+ */
+function ListedRoom({
+  conversationId,
+  isShown,
+}: {
+  readonly conversationId: string;
+  readonly isShown: boolean;
+}) {
+  const listed = useWatch(getChatByClientIdProvider);
+  const conversations = listed.data instanceof DataSuccess ? listed.data.data : undefined;
+  const conversation = conversations?.find(
+    (listedOne: ChatByClientIdDataResponseModel) => String(listedOne.chatId ?? null) === conversationId,
+  );
+  if (conversation !== undefined) return <RoomScreen conversation={conversation} isShown={isShown} />;
+  return (
+    <DefaultPageWidget
+      header={<AppHeader title={ROOM_TITLE} />}
+      body={
+        <ProviderStateView
+          result={listed}
+          builder={() => (
+            <div className="room-page__not-listed" role="alert">
+              <p>{NOT_LISTED}</p>
+            </div>
+          )}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * The room of the conversation it was opened with. Every opening is a room of its own, so that a
  * room reopened for another conversation never shows (or sends to) the one before.
  */
-export function RoomConsultationPage({ conversation }: RoomConsultationPageProps) {
-  const { visit, isShown, state } = useRouteVisit(ROUTES.roomConsultation);
-  const [opened, setOpened] = useState({ visit, conversation });
-  let current = opened;
-  if (visit !== opened.visit) {
-    current = { visit, conversation: routeArgument(ROUTES.roomConsultation, state) };
-    setOpened(current);
+export function RoomConsultationPage({ conversation, conversationId }: RoomConsultationPageProps) {
+  const isShown = usePageShown();
+  if (conversation === undefined && conversationId !== undefined) {
+    return <ListedRoom conversationId={conversationId} isShown={isShown} />;
   }
-  return <RoomScreen key={current.visit} conversation={current.conversation} isShown={isShown} />;
+  return <RoomScreen conversation={conversation} isShown={isShown} />;
 }

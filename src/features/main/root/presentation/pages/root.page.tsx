@@ -10,7 +10,7 @@ import { flushSync } from 'react-dom';
 import { AppHeader } from '@/commons/widgets/app_header.widget';
 import { BottomNavbarWidget, type NavbarItem } from '@/commons/widgets/bottom_navbar.widget';
 import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
-import { useRootGeneration } from '@/config/routes/navigation';
+import { ScreenOpening } from '@/config/routes/screen_opening';
 import { discardUnwatched } from '@/core/resources/provider';
 import { ComplaintPage } from '@/features/main/complaint/presentation/pages/complaint.page';
 import { ConsultationPage } from '@/features/main/consultation/presentation/page/consultation.page';
@@ -41,26 +41,23 @@ const NAVBAR_ITEMS: readonly NavbarItem[] = [
  * exists, so a tab starts afresh (and fetches afresh) every time it is chosen.
  */
 export function RootPage() {
-  const generation = useRootGeneration();
-  const [state, setState] = useState({ generation, selectedIndex: 0 });
-  // A new root screen (after the stack was replaced) starts again on Home.
-  if (state.generation !== generation) setState({ generation, selectedIndex: 0 });
-  const selectedIndex = state.generation === generation ? state.selectedIndex : 0;
+  // A new root screen (after the stack was replaced) is a new opening of its route: Home again.
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const scope = useQueryClient();
   const select = (index: number) => {
     if (index === selectedIndex) return;
     // The leaving tab goes first and what only it watched is discarded, so a list that the new tab
     // shows too (Home's latest complaint, say) is fetched afresh rather than handed over.
-    flushSync(() => setState((current) => ({ ...current, selectedIndex: NO_TAB })));
+    flushSync(() => setSelectedIndex(NO_TAB));
     discardUnwatched(scope);
-    setState((current) => ({ ...current, selectedIndex: index }));
+    setSelectedIndex(index);
   };
   return (
     <DefaultPageWidget
       header={<AppHeader title="SELORA" isHomePage />}
       body={
-        <div className="root-page__tab" key={`${generation}-${selectedIndex}`}>
-          {TABS[selectedIndex]?.()}
+        <div className="root-page__tab">
+          <ScreenOpening opening={String(selectedIndex)}>{TABS[selectedIndex]?.()}</ScreenOpening>
         </div>
       }
       bottomBar={
