@@ -9,6 +9,7 @@ import {
   wholeNumberAt,
 } from './data_file';
 import { localDateTime } from './http';
+import type { JournalEntry } from './journal';
 import { CHAT_CATEGORIES, type ChatCategory } from './seed';
 
 /** A device known to the consultation service by its push token. */
@@ -102,7 +103,7 @@ interface RestoredState {
 
 const SENDERS = ['client', 'staff'] as const;
 
-function messageAt(value: unknown, path: string, chatId: string): ChatMessage {
+export function messageAt(value: unknown, path: string, chatId?: string): ChatMessage {
   const json = objectAt(value, path);
   const message: ChatMessage = {
     id: wholeNumberAt(json.id, `${path}.id`, 1),
@@ -115,9 +116,35 @@ function messageAt(value: unknown, path: string, chatId: string): ChatMessage {
     datetime: textAt(json.datetime, `${path}.datetime`),
     receivedAt: dateAt(json.receivedAt, `${path}.receivedAt`),
   };
-  if (message.chatId !== chatId)
+  if (chatId !== undefined && message.chatId !== chatId)
     throw new DataFileError(`${path}.chatId: not its conversation's id "${chatId}"`);
   return message;
+}
+
+export function clientAt(value: unknown, path: string): Client {
+  const client = objectAt(value, path);
+  return {
+    id: wholeNumberAt(client.id, `${path}.id`, 1),
+    token: textAt(client.token, `${path}.token`),
+    registeredAt: dateAt(client.registeredAt, `${path}.registeredAt`),
+  };
+}
+
+/** A conversation without its messages, as the journal writes it. */
+export type ConversationHead = Omit<Conversation, 'messages'>;
+
+export function conversationAt(value: unknown, path: string): ConversationHead {
+  const conversation = objectAt(value, path);
+  return {
+    rowId: wholeNumberAt(conversation.rowId, `${path}.rowId`, 1),
+    id: textAt(conversation.id, `${path}.id`),
+    clientId: wholeNumberAt(conversation.clientId, `${path}.clientId`, 1),
+    categoryId: wholeNumberAt(conversation.categoryId, `${path}.categoryId`, 1),
+    name: textAt(conversation.name, `${path}.name`),
+    status: oneOfAt(conversation.status, `${path}.status`, ['open'] as const),
+    createdAt: dateAt(conversation.createdAt, `${path}.createdAt`),
+    updatedAt: dateAt(conversation.updatedAt, `${path}.updatedAt`),
+  };
 }
 
 /**
@@ -127,15 +154,9 @@ function messageAt(value: unknown, path: string, chatId: string): ChatMessage {
  */
 export function parseConsultationSnapshot(value: unknown, path: string): RestoredState {
   const json = objectAt(value, path);
-  const clients = arrayAt(json.clients, `${path}.clients`).map((entry, index): Client => {
-    const at = `${path}.clients[${index}]`;
-    const client = objectAt(entry, at);
-    return {
-      id: wholeNumberAt(client.id, `${at}.id`, 1),
-      token: textAt(client.token, `${at}.token`),
-      registeredAt: dateAt(client.registeredAt, `${at}.registeredAt`),
-    };
-  });
+  const clients = arrayAt(json.clients, `${path}.clients`).map((entry, index) =>
+    clientAt(entry, `${path}.clients[${index}]`),
+  );
   if (new Set(clients.map((client) => client.id)).size !== clients.length) {
     throw new DataFileError(`${path}.clients: two clients have the same id`);
   }
@@ -146,21 +167,14 @@ export function parseConsultationSnapshot(value: unknown, path: string): Restore
   const conversations = arrayAt(json.conversations, `${path}.conversations`).map(
     (entry, index): MutableConversation => {
       const at = `${path}.conversations[${index}]`;
-      const conversation = objectAt(entry, at);
-      const id = textAt(conversation.id, `${at}.id`);
-      const clientId = wholeNumberAt(conversation.clientId, `${at}.clientId`, 1);
-      if (!clientIds.has(clientId)) throw new DataFileError(`${at}.clientId: no client ${clientId}`);
+      const conversation = conversationAt(entry, at);
+      if (!clientIds.has(conversation.clientId)) {
+        throw new DataFileError(`${at}.clientId: no client ${conversation.clientId}`);
+      }
       return {
-        rowId: wholeNumberAt(conversation.rowId, `${at}.rowId`, 1),
-        id,
-        clientId,
-        categoryId: wholeNumberAt(conversation.categoryId, `${at}.categoryId`, 1),
-        name: textAt(conversation.name, `${at}.name`),
-        status: oneOfAt(conversation.status, `${at}.status`, ['open'] as const),
-        createdAt: dateAt(conversation.createdAt, `${at}.createdAt`),
-        updatedAt: dateAt(conversation.updatedAt, `${at}.updatedAt`),
-        messages: arrayAt(conversation.messages, `${at}.messages`).map((message, number) =>
-          messageAt(message, `${at}.messages[${number}]`, id),
+        ...conversation,
+        messages: arrayAt(objectAt(entry, at).messages, `${at}.messages`).map((message, number) =>
+          messageAt(message, `${at}.messages[${number}]`, conversation.id),
         ),
       };
     },
@@ -191,8 +205,8 @@ export class ConsultationStore {
   private nextMessageId = 1;
   private readonly listeners = new Set<MessageListener>();
 
-  /** Told after every change, so that the data file can follow. */
-  constructor(private readonly onChange: () => void = () => undefined) {}
+  /** Told of every change as a journal entry (journal.ts), so that the saved data can follow. */
+  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {}
 
   categories(): readonly ChatCategory[] {
     return CHAT_CATEGORIES;
@@ -209,7 +223,10 @@ export class ConsultationStore {
     const client: Client = { id: this.nextClientId++, token, registeredAt: now };
     this.clients.set(client.id, client);
     this.clientIdByToken.set(token, client.id);
-    this.onChange();
+    this.onChange({
+      k: 'client',
+      client: { id: client.id, token: client.token, registeredAt: client.registeredAt.toISOString() },
+    });
     return client;
   }
 
@@ -238,7 +255,7 @@ export class ConsultationStore {
       messages: [],
     };
     this.conversations.set(conversation.id, conversation);
-    this.onChange();
+    this.onChange({ k: 'conversation', conversation: headOf(conversation) });
     return conversation;
   }
 
@@ -292,7 +309,7 @@ export class ConsultationStore {
     this.nextClientId = 1;
     this.nextConversation = 1;
     this.nextMessageId = 1;
-    this.onChange();
+    this.onChange({ k: 'consultation-reset' });
   }
 
   snapshot(): ConsultationSnapshot {
@@ -332,6 +349,39 @@ export class ConsultationStore {
     this.nextMessageId = Math.max(state.nextMessageId, highest(messages.map((message) => message.id)));
   }
 
+  /** Replays a client of the journal; one id or one token never stands for two clients. */
+  applyClient(client: Client, path: string): void {
+    const byId = this.clients.get(client.id);
+    const byToken = this.clientIdByToken.get(client.token);
+    if ((byId && byId.token !== client.token) || (byToken !== undefined && byToken !== client.id)) {
+      throw new DataFileError(`${path}: another client has the same id or token`);
+    }
+    this.clients.set(client.id, client);
+    this.clientIdByToken.set(client.token, client.id);
+    this.nextClientId = Math.max(this.nextClientId, client.id + 1);
+  }
+
+  /** Replays a conversation of the journal: a new one, or the head of a known one. */
+  applyConversation(head: ConversationHead, path: string): void {
+    if (!this.clients.has(head.clientId))
+      throw new DataFileError(`${path}.clientId: no client ${head.clientId}`);
+    const known = this.conversations.get(head.id);
+    this.conversations.set(head.id, { ...head, messages: known?.messages ?? [] });
+    this.nextConversation = Math.max(this.nextConversation, head.rowId + 1);
+  }
+
+  /** Replays a message of the journal into its conversation, which it brings up to its time. */
+  applyMessage(message: ChatMessage, path: string): void {
+    const conversation = this.conversations.get(message.chatId);
+    if (!conversation) throw new DataFileError(`${path}.chatId: no conversation "${message.chatId}"`);
+    if (conversation.messages.some((known) => known.id === message.id)) {
+      throw new DataFileError(`${path}.id: the conversation has message ${message.id} already`);
+    }
+    conversation.messages.push(message);
+    conversation.updatedAt = message.receivedAt;
+    this.nextMessageId = Math.max(this.nextMessageId, message.id + 1);
+  }
+
   private append(
     chatId: string,
     sender: Sender,
@@ -349,10 +399,20 @@ export class ConsultationStore {
     };
     conversation.messages.push(message);
     conversation.updatedAt = now;
-    this.onChange();
+    // The conversation's time of change is the message's arrival; the journal entry implies it.
+    this.onChange({ k: 'message', message: { ...message, receivedAt: message.receivedAt.toISOString() } });
     for (const listener of this.listeners) listener(message, conversation);
     return message;
   }
+}
+
+function headOf(conversation: MutableConversation) {
+  const { messages: _messages, ...head } = conversation;
+  return {
+    ...head,
+    createdAt: head.createdAt.toISOString(),
+    updatedAt: head.updatedAt.toISOString(),
+  };
 }
 
 /** A message as the data of a chat push message: absent values travel as empty texts. */

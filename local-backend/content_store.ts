@@ -1,5 +1,6 @@
 import { arrayAt, objectAt, oneOfAt, textAt, textOrNullAt, wholeNumberAt } from './data_file';
 import { localDateTime } from './http';
+import type { JournalEntry } from './journal';
 import { bannerSvg, logoSvg } from './pictures';
 import {
   ANNOUNCEMENTS,
@@ -26,7 +27,7 @@ export interface ContentSnapshot {
 
 const COMPLAINT_STATUSES = ['Menunggu Proses', 'Proses', 'Selesai'] as const;
 
-function complaintAt(value: unknown, path: string): Complaint {
+export function complaintAt(value: unknown, path: string): Complaint {
   const json = objectAt(value, path);
   return {
     id: textAt(json.id, `${path}.id`),
@@ -57,8 +58,8 @@ export class ContentStore {
   private complaints: Complaint[] = seedComplaints();
   private nextComplaintId = this.highestComplaintId() + 1;
 
-  /** Told after every change, so that the data file can follow. */
-  constructor(private readonly onChange: () => void = () => undefined) {}
+  /** Told of every change as a journal entry (journal.ts), so that the saved data can follow. */
+  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {}
 
   /** Newest first. */
   listComplaints(): readonly Complaint[] {
@@ -79,14 +80,24 @@ export class ContentStore {
       completion_date: null,
     };
     this.complaints = [complaint, ...this.complaints];
-    this.onChange();
+    this.onChange({ k: 'complaint', complaint });
     return complaint;
   }
 
   reset(): void {
     this.complaints = seedComplaints();
     this.nextComplaintId = this.highestComplaintId() + 1;
-    this.onChange();
+    this.onChange({ k: 'complaints-reset' });
+  }
+
+  /** Replays a complaint of the journal: a new one heads the list, a known id is replaced. */
+  applyComplaint(complaint: Complaint): void {
+    const index = this.complaints.findIndex((known) => known.id === complaint.id);
+    this.complaints =
+      index === -1
+        ? [complaint, ...this.complaints]
+        : this.complaints.map((known, at) => (at === index ? complaint : known));
+    this.nextComplaintId = Math.max(this.nextComplaintId, this.highestComplaintId() + 1);
   }
 
   snapshot(): ContentSnapshot {

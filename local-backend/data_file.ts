@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
- * What the backend keeps across restarts when it is given a data folder: one JSON file, rewritten
- * whole after every change. The data is a demo's worth (a few complaints, clients, conversations
- * and their messages), so a whole rewrite costs next to nothing, and plain files need no package.
- *
- * A write goes to a temporary file in the same folder, is flushed to the disk, and then renamed
- * over the old file, and the folder is flushed so the rename itself lasts: at any moment the file
- * is either the old state or the new one, never half of either.
+ * The whole saved state as one JSON file (journal.ts says how it and the journal of changes after
+ * it keep the data). The file is written to a temporary file in the same folder, flushed to the
+ * disk, and then renamed over the old file, and the folder is flushed so the rename itself lasts:
+ * at any moment the file is either the old state or the new one, never half of either.
  */
 export const DATA_FILE = 'state.json';
 const TEMPORARY_PREFIX = `${DATA_FILE}.tmp-`;
@@ -36,12 +33,13 @@ export async function readDataFile(directory: string): Promise<unknown> {
   }
 }
 
-/** Writes `value` as the saved data, atomically. */
-export async function writeDataFile(directory: string, value: unknown): Promise<void> {
+/** Writes `value` as the saved data, atomically; returns the file's size in bytes. */
+export async function writeDataFile(directory: string, value: unknown): Promise<number> {
   const temporary = join(directory, `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}`);
+  const text = `${JSON.stringify(value, null, 1)}\n`;
   const file = await open(temporary, 'wx', 0o600);
   try {
-    await file.writeFile(`${JSON.stringify(value, null, 1)}\n`, 'utf8');
+    await file.writeFile(text, 'utf8');
     await file.sync();
   } catch (error) {
     await file.close();
@@ -61,62 +59,7 @@ export async function writeDataFile(directory: string, value: unknown): Promise<
   } finally {
     await folder.close();
   }
-}
-
-/** Temporary files of writes that a crash cut short; the saved file never depends on them. */
-export async function removeUnfinishedWrites(directory: string): Promise<void> {
-  const names = await readdir(directory);
-  await Promise.all(
-    names.filter((name) => name.startsWith(TEMPORARY_PREFIX)).map((name) => rm(join(directory, name))),
-  );
-}
-
-/**
- * Keeps the data file up to date with the stores: `changed()` after a change starts a write of
- * the whole state, `saved()` resolves once every change made so far is on disk (and rejects when
- * the last write failed). Writes follow one another; changes made during a write are written
- * together by the next one.
- */
-export class DataFileWriter {
-  private changes = 0;
-  private written = 0;
-  private writing: Promise<void> | undefined;
-
-  constructor(
-    private readonly directory: string,
-    private readonly snapshot: () => unknown,
-    private readonly report: (error: unknown) => void,
-  ) {}
-
-  /** Whether a change is not on disk yet. */
-  get pending(): boolean {
-    return this.written < this.changes;
-  }
-
-  /** Counts the changes; an answer whose request made none need not wait for a write. */
-  get changeCount(): number {
-    return this.changes;
-  }
-
-  changed(): void {
-    this.changes++;
-    this.saved().catch(this.report);
-  }
-
-  async saved(): Promise<void> {
-    while (this.pending) {
-      if (this.writing) {
-        await this.writing.catch(() => undefined);
-        continue;
-      }
-      const upTo = this.changes;
-      this.writing = writeDataFile(this.directory, this.snapshot()).finally(() => {
-        this.writing = undefined;
-      });
-      await this.writing;
-      this.written = Math.max(this.written, upTo);
-    }
-  }
+  return Buffer.byteLength(text);
 }
 
 // Guards for reading the file back: every value is checked, and a wrong one names its place.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DATA_FILE, DataFileError } from './data_file';
+import { JOURNAL_FILE } from './journal';
 import { startBackend, type RunningBackend } from './server';
 import { postForm, postJson, upload } from './test_support';
 
@@ -134,7 +135,7 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     expect(reply.body.data.push.outcome).toBe('queued');
     expect((await json(fileComplaint(first.url, 'Lampu jalan mati'))).status).toBe(201);
     // A success is answered once the change is on disk.
-    expect(await savedFile()).toContain('Lampu jalan mati');
+    expect(await readFile(join(directory, JOURNAL_FILE), 'utf8')).toContain('Lampu jalan mati');
     await stop(first);
 
     const second = await start();
@@ -180,15 +181,18 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     expect((await json(fetch(`${second.url}${API}/client/1/chats`))).status).toBe(404);
   });
 
-  it('readers of the file never see half a write, however many changes come at once', async () => {
+  it('readers of the files never see half a write, however many changes come at once', async () => {
     const backend = await start();
     let reading = true;
     let reads = 0;
     const reader = (async () => {
       while (reading) {
         const text = await readFile(join(directory, DATA_FILE), 'utf8').catch(() => undefined);
-        if (text !== undefined) {
-          JSON.parse(text);
+        if (text !== undefined) JSON.parse(text);
+        // The journal's lines are whole once they end; only an append under way has an unfinished last one.
+        const journal = await readFile(join(directory, JOURNAL_FILE), 'utf8').catch(() => undefined);
+        if (journal !== undefined) {
+          for (const line of journal.split('\n').slice(0, -1)) JSON.parse(line);
           reads++;
         }
       }
@@ -200,9 +204,14 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     await reader;
     expect(answers.map((answer) => answer.status)).toEqual(Array(40).fill(201));
     expect(reads).toBeGreaterThan(0);
+    await stop(backend);
     const saved = JSON.parse(await savedFile());
     expect(saved.content.complaints).toHaveLength(SEED_COMPLAINTS + 40);
-    expect((await readdir(directory)).filter((name) => name.startsWith(`${DATA_FILE}.`))).toEqual([]);
+    expect(
+      (await readdir(directory)).filter(
+        (name) => name.startsWith(`${DATA_FILE}.`) || name.startsWith(`${JOURNAL_FILE}.`),
+      ),
+    ).toEqual([]);
   });
 
   it('a change that cannot be saved is answered as a failure, and goes to disk with the next write', async () => {
@@ -210,9 +219,9 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     try {
       const backend = await start();
       await fileComplaint(backend.url, 'Pertama');
-      // Nothing can take the file's place while a folder stands there.
-      await rm(join(directory, DATA_FILE));
-      await mkdir(join(directory, DATA_FILE, 'blocked'), { recursive: true });
+      // Nothing can be appended to the journal, nor take its place, while a folder stands there.
+      await rm(join(directory, JOURNAL_FILE));
+      await mkdir(join(directory, JOURNAL_FILE, 'blocked'), { recursive: true });
       const refused = await json(fileComplaint(backend.url, 'Kedua'));
       expect(refused).toEqual({
         status: 500,
@@ -220,7 +229,7 @@ describe('with a data folder the backend keeps its data across restarts', () => 
       });
       expect(errors).toHaveBeenCalledWith(expect.stringContaining(`could not save its data to ${directory}`));
 
-      await rm(join(directory, DATA_FILE), { recursive: true });
+      await rm(join(directory, JOURNAL_FILE), { recursive: true });
       expect((await json(fileComplaint(backend.url, 'Ketiga'))).status).toBe(201);
       const saved = JSON.parse(await savedFile());
       expect(

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import { arrayAt, DataFileError, objectAt, textAt, textsAt } from './data_file';
+import type { JournalEntry } from './journal';
 
 /**
  * The push service as the app's `local` provider sees it: devices connect over a WebSocket, get a
@@ -157,23 +158,29 @@ function pushMessageAt(value: unknown, path: string): PushMessage {
   return message;
 }
 
+/** What the relay keeps of one device: its token, its topics and the messages waiting for it. */
+export type SavedDevice = RelaySnapshot['tokens'][number];
+
+export function deviceAt(value: unknown, at: string): SavedDevice {
+  const record = objectAt(value, at);
+  return {
+    token: textAt(record.token, `${at}.token`),
+    topics: arrayAt(record.topics, `${at}.topics`).map((topic, number) => {
+      if (!isTopicName(topic)) throw new DataFileError(`${at}.topics[${number}]: not a topic name`);
+      return topic;
+    }),
+    queue: arrayAt(record.queue, `${at}.queue`).map((message, number) =>
+      pushMessageAt(message, `${at}.queue[${number}]`),
+    ),
+  };
+}
+
 /** Reads a snapshot back from the data file; throws DataFileError naming the first bad value. */
 export function parseRelaySnapshot(value: unknown, path: string): RelaySnapshot {
   const json = objectAt(value, path);
-  const tokens = arrayAt(json.tokens, `${path}.tokens`).map((entry, index) => {
-    const at = `${path}.tokens[${index}]`;
-    const record = objectAt(entry, at);
-    return {
-      token: textAt(record.token, `${at}.token`),
-      topics: arrayAt(record.topics, `${at}.topics`).map((topic, number) => {
-        if (!isTopicName(topic)) throw new DataFileError(`${at}.topics[${number}]: not a topic name`);
-        return topic;
-      }),
-      queue: arrayAt(record.queue, `${at}.queue`).map((message, number) =>
-        pushMessageAt(message, `${at}.queue[${number}]`),
-      ),
-    };
-  });
+  const tokens = arrayAt(json.tokens, `${path}.tokens`).map((entry, index) =>
+    deviceAt(entry, `${path}.tokens[${index}]`),
+  );
   if (new Set(tokens.map((record) => record.token)).size !== tokens.length) {
     throw new DataFileError(`${path}.tokens: a token is there twice`);
   }
@@ -191,8 +198,8 @@ export class PushRelay {
   private retired = new Map<string, string>();
   private readonly connections = new Map<WebSocket, Connection>();
 
-  /** Told after every change of what the relay knows, so that the data file can follow. */
-  constructor(private readonly onChange: () => void = () => undefined) {}
+  /** Told of every change of what it knows as a journal entry (journal.ts), so the saved data can follow. */
+  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {}
 
   snapshot(): RelaySnapshot {
     return {
@@ -248,7 +255,7 @@ export class PushRelay {
     }
     const message = { messageId: randomUUID(), ...content };
     const outcome = this.deliver(record, message);
-    this.onChange();
+    this.deviceChanged(record);
     return { outcome, messageId: message.messageId };
   }
 
@@ -260,7 +267,10 @@ export class PushRelay {
     for (const record of this.tokens.values()) {
       if (!record.topics.has(topic)) continue;
       if (this.deliver(record, message) === 'sent') sent++;
-      else queued++;
+      else {
+        queued++;
+        this.deviceChanged(record);
+      }
     }
     // A connection that subscribed but has not said hello yet listens all the same.
     for (const [socket, connection] of this.connections) {
@@ -272,7 +282,6 @@ export class PushRelay {
         sent++;
       }
     }
-    if (queued > 0) this.onChange();
     return { messageId: message.messageId, sent, queued };
   }
 
@@ -285,18 +294,19 @@ export class PushRelay {
     const old = this.tokens.get(token);
     if (!old) return undefined;
     this.tokens.delete(token);
+    this.onChange({ k: 'device-gone', token });
     const record: TokenRecord = { ...old, token: newToken() };
     this.tokens.set(record.token, record);
-    this.retired.set(token, record.token);
+    this.deviceChanged(record);
+    this.retire(token, record.token);
     for (const [previous, next] of this.retired) {
-      if (next === token) this.retired.set(previous, record.token);
+      if (next === token) this.retire(previous, record.token);
     }
     this.trimRetired();
     const connection = record.socket && this.connections.get(record.socket);
     if (connection) connection.token = record.token;
     const connected =
       record.socket !== undefined && send(record.socket, { type: 'token', token: record.token });
-    this.onChange();
     return { token: record.token, connected };
   }
 
@@ -323,7 +333,29 @@ export class PushRelay {
     this.connections.clear();
     this.tokens = new Map();
     this.retired = new Map();
-    this.onChange();
+    this.onChange({ k: 'relay-reset' });
+  }
+
+  /** Replays a device of the journal: what it knows of one token now. */
+  applyDevice(device: SavedDevice): void {
+    const known = this.tokens.get(device.token);
+    this.tokens.set(device.token, {
+      token: device.token,
+      topics: new Set(device.topics),
+      queue: [...device.queue],
+      socket: known?.socket,
+    });
+  }
+
+  /** Replays a device that the relay let go of (refreshed away, or the oldest idle one given way). */
+  applyDeviceGone(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Replays a refreshed-away token and the token that replaced it; undefined: no longer kept. */
+  applyRetired(old: string, next: string | undefined): void {
+    if (next === undefined) this.retired.delete(old);
+    else this.retired.set(old, next);
   }
 
   private hello(socket: WebSocket, connection: Connection, asked: string | null): void {
@@ -345,14 +377,14 @@ export class PushRelay {
     const waiting = record.queue;
     record.queue = [];
     for (const message of waiting) this.deliver(record, message);
-    this.onChange();
+    this.deviceChanged(record);
   }
 
   private subscribe(socket: WebSocket, connection: Connection, topic: string): void {
     const record = connection.token === undefined ? undefined : this.tokens.get(connection.token);
     if (record) {
       record.topics.add(topic);
-      this.onChange();
+      this.deviceChanged(record);
     } else {
       connection.earlyTopics.add(topic);
     }
@@ -371,9 +403,24 @@ export class PushRelay {
     this.tokens.set(token, record);
     if (this.tokens.size > MAX_TOKENS) {
       const idle = [...this.tokens.values()].find((candidate) => !candidate.socket && candidate !== record);
-      if (idle) this.tokens.delete(idle.token);
+      if (idle) {
+        this.tokens.delete(idle.token);
+        this.onChange({ k: 'device-gone', token: idle.token });
+      }
     }
     return record;
+  }
+
+  private deviceChanged(record: TokenRecord): void {
+    this.onChange({
+      k: 'device',
+      device: { token: record.token, topics: [...record.topics], queue: record.queue },
+    });
+  }
+
+  private retire(old: string, next: string): void {
+    this.retired.set(old, next);
+    this.onChange({ k: 'retired', old, next });
   }
 
   private trimRetired(): void {
@@ -381,6 +428,7 @@ export class PushRelay {
       const oldest = this.retired.keys().next().value;
       if (oldest === undefined) return;
       this.retired.delete(oldest);
+      this.onChange({ k: 'retired', old: oldest, next: null });
     }
   }
 }
@@ -451,11 +499,9 @@ export function pushControlRoutes(relay: PushRelay): FastifyPluginAsync {
       const content = { data: push.data, ...(push.notification ? { notification: push.notification } : {}) };
       // A message waits in the queue of every device it is for, and is saved with it.
       if (JSON.stringify(content).length > MAX_PUSH_CONTENT_LENGTH) {
-        return reply
-          .code(413)
-          .send({
-            error: `data and notification together may be at most ${MAX_PUSH_CONTENT_LENGTH} characters`,
-          });
+        return reply.code(413).send({
+          error: `data and notification together may be at most ${MAX_PUSH_CONTENT_LENGTH} characters`,
+        });
       }
       if ('topic' in push) return relay.sendToTopic(push.topic, content);
       const delivery = relay.sendToToken(push.token, content);

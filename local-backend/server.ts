@@ -10,7 +10,6 @@ import { join, resolve } from 'node:path';
 import { ConsultationStore } from './consultation_store';
 import { buildPictureCatalogue, ContentStore } from './content_store';
 import { controlRoutes } from './control';
-import { DATA_FILE, DataFileError, DataFileWriter, readDataFile, removeUnfinishedWrites } from './data_file';
 import { answerOf, FaultTable } from './faults';
 import { HostAllowList, rememberServedOrigin } from './hosts';
 import { fail, parseFormBody, rawPathOf, socketOriginOf } from './http';
@@ -25,7 +24,7 @@ import {
 import { consultationRoutes, storageRoutes, type ReceivedPart } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
-import { restoreSavedState, savedStateOf } from './saved_state';
+import { loadSavedData, SavedData, type JournalEntry } from './journal';
 import { staffConsoleRoutes } from './staff_console';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads';
 import { WebAppDelivery } from './web_app';
@@ -186,10 +185,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const uploads = new UploadStore(join(dataDir, 'storage', 'chat'));
   await uploads.open();
 
-  let dataFile: DataFileWriter | undefined;
+  let dataFile: SavedData | undefined;
   const reportSaveFailure = (error: unknown) =>
-    console.error(`Local backend: could not save its data to ${join(dataDir, DATA_FILE)}: ${String(error)}`);
-  const changed = () => dataFile?.changed();
+    console.error(`Local backend: could not save its data to ${dataDir}: ${String(error)}`);
+  const changed = (entry: JournalEntry) => dataFile?.changed(entry);
   const content = new ContentStore(changed);
   const consultation = new ConsultationStore(changed);
   const recorder = new RequestRecorder();
@@ -197,21 +196,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const relay = new PushRelay(changed);
   if (!ownsDataDir) {
     const stores = { content, consultation, relay };
-    const file = join(dataDir, DATA_FILE);
-    await removeUnfinishedWrites(dataDir);
-    try {
-      const saved = await readDataFile(dataDir);
-      if (saved !== undefined) restoreSavedState(saved, stores);
-    } catch (error) {
-      // Starting from the seed would overwrite the file at the first change: it stays for a person
-      // to look at, and the backend does not start.
-      if (!(error instanceof DataFileError)) throw error;
-      throw new DataFileError(
-        `The saved data in ${file} cannot be used: ${error.message}. The file has been left as it is; ` +
-          'move it away or delete it to start again from the seed data, or give the backend another data folder.',
-      );
-    }
-    dataFile = new DataFileWriter(dataDir, () => savedStateOf(stores), reportSaveFailure);
+    // A file that cannot be used stops the start (DataFileError, naming the file) and is left as it is.
+    const loaded = await loadSavedData(dataDir, stores);
+    dataFile = await SavedData.open(dataDir, stores, loaded, reportSaveFailure);
   }
   /** How many changes the data file had seen when each request arrived. */
   const changesBefore = new WeakMap<IncomingMessage, number>();
@@ -467,8 +454,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         await app.close();
         // Requests held back by a delay fault end now instead of keeping the process alive.
         for (const wake of [...sleepers]) wake();
-        // A change from the push relay may still be on its way to the disk.
-        await dataFile?.saved().catch(reportSaveFailure);
+        // A change from the push relay may still be on its way to the disk; then the whole state
+        // goes into the data file.
+        await dataFile?.close().catch(reportSaveFailure);
         if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
       })();
       return closing;

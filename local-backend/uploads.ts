@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
@@ -50,9 +50,30 @@ export class UploadStore {
     }
   }
 
+  /**
+   * Stores a picture under a new name. It is flushed to the disk, and so is the folder that now
+   * names it, before the name is handed out: a message may point at it the moment the upload is
+   * answered, and the message outlives a crash.
+   */
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {
     const name = `${randomUUID()}.${kind}`;
-    await writeFile(join(this.directory, name), bytes, { flag: 'wx' });
+    const path = join(this.directory, name);
+    const file = await open(path, 'wx', 0o600);
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } catch (error) {
+      await file.close();
+      await rm(path, { force: true });
+      throw error;
+    }
+    await file.close();
+    const folder = await open(this.directory, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     this.known.set(name, kind);
     return name;
   }
