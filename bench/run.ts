@@ -6,6 +6,8 @@
  * trip, 1.6 Mbit/s), the reference pages in the same rounds as the app; then Lighthouse's own
  * mobile runs. Prints one table of medians beside their targets and their references. A
  * benchmark, not a test: it exits 0 when a target is missed and says so.
+ * `--only writes` times one change to the local backend's saved data at 100, 10,000 and 50,000
+ * stored messages, without builds or a browser.
  * `--keep` leaves the builds in place; `--profile DIR` saves CPU profiles of the room's timed
  * windows (open them in the browser's performance panel); `--only startup,home,room,chart,
  * lighthouse,sizes` measures just those groups while working on one of them (startup and home
@@ -16,6 +18,7 @@ import { rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './backend';
+import { measureBackendWrites } from './backend_writes';
 import { VIEWPORT, launchBrowser, measuredSlowdown } from './browser';
 import {
   BLANK_PATH,
@@ -36,7 +39,7 @@ import { lighthouseRounds, startUpRounds, type Served } from './rounds';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 
-const GROUPS = ['startup', 'home', 'room', 'chart', 'lighthouse', 'sizes'] as const;
+const GROUPS = ['startup', 'home', 'room', 'chart', 'lighthouse', 'sizes', 'writes'] as const;
 type Group = (typeof GROUPS)[number];
 
 interface Options {
@@ -157,6 +160,15 @@ async function measure(options: Options, outDir: string): Promise<void> {
   const started = Date.now();
   const source = sourceState();
   const wants = (...groups: Group[]) => groups.some((group) => options.only.has(group));
+  // The backend's own writes need no build and no browser; measured first, on a quiet machine.
+  const writeFigures = wants('writes') ? await measureBackendWrites(log) : [];
+  if (options.only.size === 1 && writeFigures.length > 0) {
+    process.stdout.write(`\nBackend writes, commit ${source.commit}\n\n${table(writeFigures)}\n`);
+    for (const figure of writeFigures) {
+      for (const note of figure.notes ?? []) process.stdout.write(`  ${figure.label}: ${note}\n`);
+    }
+    return;
+  }
   log(`Building the app (local and firebase push) and the reference pages in ${outDir}…`);
   const builds = {
     local: await buildApp(PROJECT_DIR, outDir, 'local'),
@@ -193,6 +205,7 @@ async function measure(options: Options, outDir: string): Promise<void> {
   };
   try {
     log(`Chromium ${browser.version()}, ${conditionsText()}`);
+    figures.push(...writeFigures);
     if (wants('sizes')) figures.push(...sizeFigures(builds, referenceBuilds.react));
     if (wants('startup', 'home')) {
       const { startup, home } = await startUpRounds({ browser, runs: options.runs, log, slowdown }, sites);

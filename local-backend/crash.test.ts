@@ -1,0 +1,168 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formBody } from './test_support';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const API = '/consultation/api/v1';
+const ROUNDS = 6;
+const WORKERS = 8;
+/** Long enough that some rounds append past the size at which the journal is folded into the file. */
+const LONG_MESSAGE = 'Mohon informasi syarat izin usaha. '.repeat(280);
+
+let directory: string;
+const children = new Set<ChildProcess>();
+
+beforeAll(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'local-backend-crash-'));
+});
+afterAll(async () => {
+  for (const child of children) child.kill('SIGKILL');
+  await rm(directory, { recursive: true, force: true });
+});
+
+/** The backend as `npm run backend` starts it, on a free port, with the test's data folder. */
+function spawnBackend(): { child: ChildProcess; url: Promise<string>; exited: Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', LOCAL_BACKEND_DATA_DIR: directory, LOCAL_BACKEND_CONTROL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exited.then(() => children.delete(child));
+  let output = '';
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Local backend on (http:\/\/[^:]+:\d+):/.exec(output);
+      if (found) resolve(found[1]!);
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then(() => reject(new Error(`the backend ended before it was ready:\n${output}`)));
+  });
+  url.catch(() => undefined);
+  return { child, url, exited };
+}
+
+async function post(url: string, pairs: ReadonlyArray<readonly [string, string]>): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody(pairs),
+  });
+}
+
+/** What the backend acknowledged, by what each change left behind. */
+interface Acknowledged {
+  readonly complaints: Set<string>;
+  readonly messages: Set<string>;
+}
+
+/**
+ * Changes from several clients at once until `count` of them are acknowledged, then the kill; a
+ * change counts only once its answer came back as a success.
+ */
+async function load(
+  url: string,
+  chatId: string,
+  round: number,
+  count: number,
+  acked: Acknowledged,
+  kill: () => void,
+) {
+  let answered = 0;
+  let sent = 0;
+  const worker = async (index: number) => {
+    for (;;) {
+      const number = sent++;
+      const tag = `r${round}-w${index}-n${number}`;
+      try {
+        if (index % 2 === 0) {
+          const response = await post(`${url}/content/api/v1/complaints/store`, [
+            ['name', 'Rina'],
+            ['email', 'rina@example.com'],
+            ['subject', tag],
+            ['text', 'Lampu jalan mati'],
+            ['phone', '0812'],
+          ]);
+          if (response.status !== 201) return;
+          acked.complaints.add(tag);
+        } else {
+          const response = await post(`${url}${API}/messages/${chatId}`, [
+            ['client_id', '1'],
+            ['name', 'Siti'],
+            ['datetime', '2024-05-01 10:00:00.000'],
+            ['message', `${tag} ${index === 1 ? LONG_MESSAGE : ''}`],
+          ]);
+          if (response.status !== 200) return;
+          acked.messages.add(tag);
+        }
+      } catch {
+        // The connection went with the process.
+        return;
+      }
+      if (++answered === count) kill();
+    }
+  };
+  await Promise.all(Array.from({ length: WORKERS }, (_, index) => worker(index)));
+}
+
+async function savedTags(url: string): Promise<Acknowledged> {
+  const complaints = (await (await fetch(`${url}/content/api/v1/complaints`)).json()) as {
+    data: Array<{ subject: string }>;
+  };
+  const view = (await (await fetch(`${url}/console/api/conversations`)).json()) as {
+    data: { conversations: Array<{ messages: Array<{ message: string | null }> }> };
+  };
+  return {
+    complaints: new Set(complaints.data.map((complaint) => complaint.subject)),
+    messages: new Set(
+      view.data.conversations.flatMap((conversation) =>
+        conversation.messages.map((message) => (message.message ?? '').split(' ')[0]!),
+      ),
+    ),
+  };
+}
+
+describe('a backend killed with SIGKILL under load', () => {
+  it(
+    'has every acknowledged change after it starts again, round after round',
+    { timeout: 300_000 },
+    async () => {
+      const acked: Acknowledged = { complaints: new Set(), messages: new Set() };
+      let chatId = '';
+      for (let round = 0; round < ROUNDS; round++) {
+        const running = spawnBackend();
+        const url = await running.url;
+        const saved = await savedTags(url);
+        for (const tag of acked.complaints) expect(saved.complaints, `round ${round}`).toContain(tag);
+        for (const tag of acked.messages) expect(saved.messages, `round ${round}`).toContain(tag);
+        if (chatId === '') {
+          await post(`${url}${API}/clients`, [['token', 'token-warga']]);
+          const chat = await post(`${url}${API}/chats`, [
+            ['name', 'Perizinan #ab12'],
+            ['client_id', '1'],
+            ['chat_category_id', '1'],
+          ]);
+          chatId = ((await chat.json()) as { data: { chat: { id: string } } }).data.chat.id;
+        }
+        // A moment chosen by count, not by clock: after a random number of acknowledged changes.
+        const count = 20 + Math.floor(Math.random() * 400);
+        await load(url, chatId, round, count, acked, () => running.child.kill('SIGKILL'));
+        await running.exited;
+        expect(running.child.signalCode).toBe('SIGKILL');
+      }
+      const last = spawnBackend();
+      const saved = await savedTags(await last.url);
+      expect([...acked.complaints].filter((tag) => !saved.complaints.has(tag))).toEqual([]);
+      expect([...acked.messages].filter((tag) => !saved.messages.has(tag))).toEqual([]);
+      expect(acked.complaints.size + acked.messages.size).toBeGreaterThan(ROUNDS * 20 - 1);
+      last.child.kill('SIGKILL');
+      await last.exited;
+    },
+  );
+});
