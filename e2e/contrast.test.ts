@@ -12,9 +12,10 @@ import {
 import { SCREEN_TOURS } from './screen_tour';
 
 /**
- * The agency's palette as it is, and the palette for people who need more contrast: every screen
- * measured in the default mode, when the system asks for more contrast, and under forced colours
- * (light and dark). Outside the default mode, every text meets 4.5:1 (3:1 when large), every icon
+ * The agency's palette as it is, and the palettes for people who need more contrast or set their
+ * system to dark: every screen measured in the default mode, when the system asks for more
+ * contrast, in dark mode alone and with more contrast, and under forced colours (light and dark).
+ * Outside the default mode, every text meets 4.5:1 (3:1 when large), every icon
  * and field outline 3:1, and axe finds no contrast violation; under forced colours, nothing that
  * colour alone marked disappears and every focused control shows where the focus is. The figures
  * of each screen in each mode are printed, so a run's output shows them side by side.
@@ -32,6 +33,15 @@ const DEFAULT: Mode = {
 const MORE: Mode = {
   name: 'more contrast',
   media: { contrast: 'more', forcedColors: 'none', colorScheme: 'light' },
+};
+// The system set to dark, alone and asking for more contrast too.
+const DARK: Mode = {
+  name: 'dark',
+  media: { contrast: 'no-preference', forcedColors: 'none', colorScheme: 'dark' },
+};
+const DARK_MORE: Mode = {
+  name: 'dark, more contrast',
+  media: { contrast: 'more', forcedColors: 'none', colorScheme: 'dark' },
 };
 // Systems that force colours may or may not also ask for more contrast: one of each.
 const FORCED_LIGHT: Mode = {
@@ -124,7 +134,7 @@ function hueAndLightness(colour: string): { hue: number; saturation: number; lig
 test.describe('contrast of every screen', () => {
   for (const tour of SCREEN_TOURS) {
     test(tour.name, async ({ page, backend }, testInfo) => {
-      // Each screen is measured four times over, and tabbed through once.
+      // Each screen is measured six times over, and tabbed through once.
       test.slow();
       const problems: string[] = [];
       await tour.visit(page, backend, async (screen) => {
@@ -155,6 +165,16 @@ test.describe('contrast of every screen', () => {
             );
           }
         });
+
+        for (const mode of [DARK, DARK_MORE]) {
+          await enter(page, mode);
+          const dark = await contrastFigures(page);
+          report(testInfo, contrastSummary(screen, mode.name, dark));
+          for (const failure of failures(dark)) problems.push(`${screen}, ${mode.name}: ${failure}`);
+          for (const violation of await axeContrast(page)) {
+            problems.push(`${screen}, ${mode.name}, axe: ${violation}`);
+          }
+        }
 
         for (const mode of [FORCED_LIGHT, FORCED_DARK]) {
           await enter(page, mode);
