@@ -60,6 +60,21 @@ test.describe('Home search', () => {
     await expect(newsTitles(page)).toHaveText(IZIN_TITLES);
   });
 
+  test('the keyboard’s search key filters at once, without the pause after typing', async ({ page }) => {
+    await openHome(page);
+    await expect(newsTitles(page)).toHaveText(ALL_TITLES);
+    await expect(searchField(page)).toHaveAttribute('enterkeyhint', 'search');
+    await pauseClock(page, 1_000);
+
+    await searchField(page).fill('izin');
+    await searchField(page).press('Enter');
+    await expect(newsTitles(page)).toHaveText(IZIN_TITLES);
+    // The pending wait was dropped: nothing changes once it would have ended.
+    await page.clock.runFor(1_000);
+    await expect(newsTitles(page)).toHaveText(IZIN_TITLES);
+    await expect(searchField(page)).toHaveValue('izin');
+  });
+
   const SEARCHES: readonly [string, string, readonly string[]][] = [
     ['a query in capitals finds titles in any case', 'IZIN', IZIN_TITLES],
     [

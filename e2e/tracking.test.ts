@@ -86,6 +86,28 @@ test('a search sends the text as typed and lists the applications found under "H
     ]);
 });
 
+test('the keyboard’s search key searches as the button does, with the same rule', async ({
+  page,
+  backend,
+}) => {
+  await openTracking(page);
+  await expect(searchField(page)).toHaveAttribute('enterkeyhint', 'search');
+  await searchField(page).press('Enter');
+  await expect(searchField(page)).toHaveAccessibleDescription('Field ini tidak boleh kosong');
+  expect(await backend.requests({ path: TRACKING })).toEqual([]);
+
+  await searchField(page).fill('budi');
+  await searchField(page).press('Enter');
+  await expect
+    .poll(() => tileTexts(page))
+    .toEqual([
+      ['Budi Santoso', 'SK/2024/06/000245', 'Tanggal Permohonan: 03-06-2024', 'Tanggal Selesai: 10-06-2024'],
+    ]);
+  // Enter takes no line break into the one-line field.
+  await expect(searchField(page)).toHaveValue('budi');
+  expect((await backend.requests({ path: TRACKING })).map((request) => request.query)).toEqual(['var=budi']);
+});
+
 test('a search that finds nothing takes the earlier results away, without a message', async ({ page }) => {
   await openTracking(page);
   await search(page, 'SK/2024');

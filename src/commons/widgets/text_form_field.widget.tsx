@@ -85,6 +85,13 @@ export interface TextFormFieldWidgetProps {
   /** The lines shown while empty; the field grows with its text beyond them. */
   readonly minLines?: number;
   readonly onChanged?: (text: string) => void;
+  /**
+   * What the keyboard's Enter key (the phone's search or done key) does in a one-line field, with
+   * the field's text. Without it, Enter only finishes typing.
+   */
+  readonly onSubmitted?: (text: string) => void;
+  /** The label of the phone keyboard's Enter key, such as "search". */
+  readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next' | 'send';
 }
 
 /**
@@ -103,6 +110,8 @@ export function TextFormFieldWidget({
   validator,
   minLines,
   onChanged,
+  onSubmitted,
+  enterKeyHint,
 }: TextFormFieldWidgetProps) {
   const text = useControllerText(controller);
   const errorText = useFormField(validator, () => controller.text);
@@ -123,9 +132,14 @@ export function TextFormFieldWidget({
     element.style.height = `${element.scrollHeight}px`;
   }, [text]);
 
-  // Only a multi-line field takes a line break from the Enter key; elsewhere Enter finishes typing.
+  // Only a multi-line field takes a line break from the Enter key; elsewhere Enter finishes typing,
+  // and submits the field where it is asked to. A key that composes a character (an input method's
+  // Enter) is the method's, not the field's.
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && keyboardType !== TextInputType.multiline) event.preventDefault();
+    if (event.key !== 'Enter' || keyboardType === TextInputType.multiline) return;
+    event.preventDefault();
+    if (event.nativeEvent.isComposing) return;
+    onSubmitted?.(controller.text);
   };
 
   return (
@@ -165,6 +179,7 @@ export function TextFormFieldWidget({
           autoCorrect={keyboard.autoCorrect}
           spellCheck={keyboard.spellCheck}
           autoCapitalize={keyboard.autoCapitalize}
+          enterKeyHint={enterKeyHint}
           onKeyDown={onKeyDown}
           onChange={(event) => {
             controller.setText(event.target.value);

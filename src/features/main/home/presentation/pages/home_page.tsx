@@ -293,6 +293,12 @@ export function HomePage() {
       setSearchQuery(text.toLowerCase());
     }, SEARCH_DEBOUNCE_MS);
   };
+  // The keyboard's search key filters at once, without waiting for the pause after typing.
+  const onSearchSubmitted = (text: string) => {
+    clearTimeout(debounceTimer.current);
+    debounceTimer.current = undefined;
+    setSearchQuery(text.toLowerCase());
+  };
 
   return (
     <PullToRefreshWidget onRefresh={reload}>
@@ -310,6 +316,8 @@ export function HomePage() {
                 hintText="Search Berita"
                 suffixIcon={searchOutline}
                 onChanged={onSearchChange}
+                enterKeyHint="search"
+                onSubmitted={onSearchSubmitted}
               />
               <AnnouncementSection result={announcements} controller={announcementCarousel} />
               <ComplaintSection result={complaints} />

@@ -58,6 +58,9 @@ export function TrackingPage() {
                 controller={searchController}
                 hintText="Ketik Nomor Resi / Nama Pemohon"
                 validator={requiredFieldValidator}
+                // The keyboard's search key searches as the button does, with the same rule.
+                enterKeyHint="search"
+                onSubmitted={() => void search()}
               />
               <ButtonWidget
                 size={ButtonSize.xSmall}
