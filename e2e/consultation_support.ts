@@ -187,25 +187,88 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
+/** A PNG of the given header and pixel data (filter byte and pixels per row), in one or more IDAT chunks. */
+function pngOf(header: Buffer, pixels: Buffer, idatChunks = 1): Buffer {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const step = Math.ceil(pixels.length / idatChunks);
+  const idats = Array.from({ length: idatChunks }, (_, index) =>
+    chunk('IDAT', pixels.subarray(index * step, (index + 1) * step)),
+  );
+  return Buffer.concat([signature, chunk('IHDR', header), ...idats, chunk('IEND', Buffer.alloc(0))]);
+}
+
+function header(width: number, height: number, colourType: number): Buffer {
+  const bytes = Buffer.alloc(13);
+  bytes.writeUInt32BE(width, 0);
+  bytes.writeUInt32BE(height, 4);
+  bytes.set([8, colourType, 0, 0, 0], 8);
+  return bytes;
+}
+
+/** The most a stored (uncompressed) deflate block holds. */
+const STORED_BLOCK = 65_535;
+
+/** `data` as a zlib stream of stored blocks: 2 bytes of header, 5 per block, 4 of checksum. */
+function storedZlib(data: Buffer): Buffer {
+  const blocks: Buffer[] = [Buffer.from([0x78, 0x01])];
+  for (let at = 0; at < data.length || at === 0; at += STORED_BLOCK) {
+    const part = data.subarray(at, at + STORED_BLOCK);
+    const head = Buffer.alloc(5);
+    head[0] = at + STORED_BLOCK >= data.length ? 1 : 0;
+    head.writeUInt16LE(part.length, 1);
+    head.writeUInt16LE(~part.length & 0xffff, 3);
+    blocks.push(head, part);
+    if (data.length === 0) break;
+  }
+  let a = 1;
+  let b = 0;
+  for (const byte of data) {
+    a = (a + byte) % 65_521;
+    b = (b + a) % 65_521;
+  }
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE(((b << 16) | a) >>> 0);
+  blocks.push(adler);
+  return Buffer.concat(blocks);
+}
+
 /**
- * A real PNG of one colour, `width` by `height`; with `size`, padded to exactly that many bytes by
- * a private chunk that picture decoders pass over.
+ * A real PNG of one colour, `width` by `height`. With `size`, a grey picture of exactly that many
+ * bytes instead, made of nothing but picture data (its rows stored uncompressed, its dimensions
+ * chosen to fit), so that a cleaner that keeps only the picture keeps every byte.
  */
 export function png(width: number, height: number, size?: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x3c)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
-  const tail = [chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))];
-  const bare = parts.concat(tail).reduce((total, part) => total + part.length, 0);
-  if (size !== undefined) {
-    if (size < bare + 12) throw new Error(`A PNG of ${width}×${height} needs at least ${bare + 12} bytes`);
-    parts.push(chunk('zzPd', Buffer.alloc(size - bare - 12)));
+  if (size === undefined) {
+    const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x3c)]);
+    return pngOf(
+      header(width, height, 2),
+      deflateSync(Buffer.concat(Array.from({ length: height }, () => row))),
+    );
   }
-  return Buffer.concat([...parts, ...tail]);
+  // Signature 8, IHDR 25, IEND 12, 12 per IDAT chunk, and the stored stream around the rows: some
+  // height, width and chunk count give every size of interest exactly.
+  for (let idatChunks = 1; idatChunks <= 8; idatChunks++) {
+    const stream = size - 45 - 12 * idatChunks - 6;
+    for (
+      let blocks = Math.max(1, Math.floor(stream / (STORED_BLOCK + 5)));
+      blocks <= stream / 5 + 1;
+      blocks++
+    ) {
+      const raw = stream - 5 * blocks;
+      if (raw <= 0 || Math.max(1, Math.ceil(raw / STORED_BLOCK)) !== blocks) continue;
+      for (let rows = 1_000; rows >= 1; rows--) {
+        // A picture a browser draws as any other: at most 16,384 pixels wide.
+        if (raw % rows !== 0 || raw / rows < 2 || raw / rows > 16_385) continue;
+        const columns = raw / rows - 1;
+        const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(columns, 0x3c)]);
+        const pixels = storedZlib(Buffer.concat(Array.from({ length: rows }, () => row)));
+        const made = pngOf(header(columns, rows, 0), pixels, idatChunks);
+        if (made.length === size) return made;
+      }
+      break;
+    }
+  }
+  throw new Error(`No uncompressed grey PNG of exactly ${size} bytes`);
 }
 
 /**
