@@ -53,19 +53,21 @@ async function topOf(text: Locator, word: string): Promise<number> {
 }
 
 test.describe('article body as text', () => {
-  test('paragraphs that the source runs together stand on lines of their own: "terbesar." and "Sektor" read as two lines', async ({
+  test('paragraphs that the source runs together stand a blank line apart: "terbesar." and "Sektor" read as two paragraphs', async ({
     page,
   }) => {
     const text = await openArticle(page, '47');
     const lines = await shownLines(text);
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(5);
     expect(lines[0]).toMatch(/penyumbang terbesar\.$/);
-    expect(lines[1]).toMatch(/^Sektor perdagangan dan reparasi/);
-    expect(lines[2]).toMatch(/^Pemerintah kota mengajak/);
+    expect(lines[1]).toBe('');
+    expect(lines[2]).toMatch(/^Sektor perdagangan dan reparasi/);
+    expect(lines[3]).toBe('');
+    expect(lines[4]).toMatch(/^Pemerintah kota mengajak/);
     expect(await topOf(text, 'Sektor perdagangan')).toBeGreaterThan(await topOf(text, 'terbesar.'));
   });
 
-  test('scripts, styles, noscript fallbacks and templates give no text; every block, br and table row ends a line', async ({
+  test('scripts, styles, noscript fallbacks and templates give no text; every block, br and table row ends a line, paragraphs a blank line apart, list items after a bullet', async ({
     page,
     backend,
   }) => {
@@ -93,13 +95,18 @@ test.describe('article body as text', () => {
 
     expect(await shownLines(text)).toEqual([
       'Layanan Baru',
+      '',
       'Perizinan kini lebih cepat.',
+      '',
       'Jam layanan:',
       'Senin–Jumat',
-      'KTP',
-      'NPWP',
+      '',
+      '• KTP',
+      '• NPWP',
+      '',
       'Sektor Nilai',
       'Hotel Rp 2 M',
+      '',
       'Humas',
     ]);
     // Still plain text: none of the body's markup reached the page, and its script never ran.

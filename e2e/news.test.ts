@@ -162,9 +162,12 @@ test.describe('news detail', () => {
     await expect(main.locator('.news-detail-page__fact')).toHaveText(['07-08-2024', '1284', 'Humas']);
     for (const fact of ['Tanggal', 'Dilihat', 'Penulis'])
       await expect(main.getByRole('img', { name: fact })).toBeVisible();
-    // Every paragraph and list item ends a line, though the source has no line break between them.
-    await expect(articleText(page)).toContainText('pada hari yang sama.\nKepala dinas menjelaskan');
-    await expect(articleText(page)).toContainText('Dokumen yang perlu disiapkan pemohon:\nKTP elektronik');
+    // Paragraphs stand a blank line apart and list items begin with a bullet, though the source has
+    // no line break between them.
+    await expect(articleText(page)).toContainText('pada hari yang sama.\n\nKepala dinas menjelaskan');
+    await expect(articleText(page)).toContainText(
+      'Dokumen yang perlu disiapkan pemohon:\n\n\u2022 KTP elektronik penanggung jawab usaha;\n\u2022 NPWP',
+    );
     await expect(main.locator('strong, li, ul')).toHaveCount(0);
     expect(
       (await backend.requests()).filter((request) => request.path.startsWith(LIST)).map((r) => r.path),
@@ -198,7 +201,9 @@ test.describe('news detail', () => {
     await row(page, seededTitle('48')).click();
 
     await expect(articleText(page)).toBeVisible();
-    expect(await articleText(page).evaluate((element) => element.textContent)).toBe('Awal\nAkhir & selesai');
+    expect(await articleText(page).evaluate((element) => element.textContent)).toBe(
+      'Awal\n\nAkhir & selesai',
+    );
     await expect(page.getByRole('main').locator('script, p > img, p > p')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __articleRan?: boolean }).__articleRan)).toBeUndefined();
     expect(fetched).toEqual([]);
