@@ -34,6 +34,12 @@ export interface Settings {
    * printed. Failures are reported either way.
    */
   readonly diagnosticLog: boolean;
+  /**
+   * The web app's public address, which links that the app shares start with (an article's, say);
+   * empty: the address the web app was loaded from. The Android app, loaded from the device, shares
+   * links only when this is set.
+   */
+  readonly webAppUrl: string;
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
@@ -76,6 +82,7 @@ export function readSettings(env: Env): Settings {
     },
     // On while developing; a release build prints no request, answer or message unless asked to.
     diagnosticLog: flag(text(env, 'VITE_DIAGNOSTIC_LOG'), env.DEV === true),
+    webAppUrl: text(env, 'VITE_WEB_APP_URL'),
   };
 }
 

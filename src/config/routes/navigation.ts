@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { closeAllOverlays } from '@/commons/widgets/app_overlay_host.widget';
 import { navigateAfterLayers } from '@/commons/widgets/overlay_history';
+import { Capacitor } from '@capacitor/core';
+import { settings } from '@/config/settings';
 import { addressOf, pageOfPath, ROUTES, type RouteArguments, type RouteName } from './route_names';
 
 /**
@@ -39,6 +41,21 @@ export function keepStartAddress(path: string, query = ''): void {
   const page = pageOfPath(path);
   startAddress =
     page === undefined || page.name === ROUTES.splash || page.name === ROUTES.root ? undefined : path + query;
+}
+
+/**
+ * The link that opens route `name` with `argument` for anyone who gets it: the page's address under
+ * the web app's public address. Undefined in the Android app when no public address is set: its
+ * own address names the device, which nobody else can open.
+ */
+export function linkTo<N extends RouteName>(name: N, ...argument: RouteArguments<N>): string | undefined {
+  const base = settings.webAppUrl || (Capacitor.isNativePlatform() ? '' : window.location.origin);
+  if (base === '') return undefined;
+  try {
+    return new URL(addressOf(name, ...argument), base).href;
+  } catch {
+    return undefined;
+  }
 }
 
 export function useAppNavigator(): AppNavigator {

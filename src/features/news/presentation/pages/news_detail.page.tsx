@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppHeader } from '@/commons/widgets/app_header.widget';
 import { CenteredProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
-import { useAppNavigator } from '@/config/routes/navigation';
+import { ShareButtonWidget } from '@/commons/widgets/share_button.widget';
+import { linkTo, useAppNavigator } from '@/config/routes/navigation';
+import { ROUTES } from '@/config/routes/route_names';
 import { AppParams } from '@/core/resources/app_params';
 import { DataFailed, DataSuccess, settled } from '@/core/resources/data_state';
 import { pad, type DateTime } from '@/core/resources/date_time';
@@ -60,7 +62,7 @@ export function NewsDetailPage({ id }: NewsDetailPageProps) {
   if (state.errorText !== undefined || state.article === undefined) {
     return <NewsDetailFailure message={state.errorText ?? LOAD_FAILED} />;
   }
-  return <NewsDetailContent article={state.article} />;
+  return <NewsDetailContent id={id} article={state.article} />;
 }
 
 function NewsDetailFailure({ message }: { readonly message: string }) {
@@ -89,7 +91,15 @@ function NewsDetailFailure({ message }: { readonly message: string }) {
   );
 }
 
-function NewsDetailContent({ article }: { readonly article: NewsDetailDataResponseModel }) {
+function NewsDetailContent({
+  id,
+  article,
+}: {
+  readonly id?: string;
+  readonly article: NewsDetailDataResponseModel;
+}) {
+  // The article's own address, for anyone it is sent to.
+  const link = id === undefined ? undefined : linkTo(ROUTES.newsDetail, id);
   return (
     <DefaultPageWidget
       header={<AppHeader title="Detail Berita" />}
@@ -105,6 +115,12 @@ function NewsDetailContent({ article }: { readonly article: NewsDetailDataRespon
               <NewsDetailFact icon={eyeOutline} label="Dilihat" text={article.views ?? '0'} />
               <NewsDetailFact icon={personOutline} label="Penulis" text={article.createdBy ?? '-'} />
             </div>
+            {link !== undefined && (
+              <>
+                <div className="news-detail-page__gap-16" />
+                <ShareButtonWidget title={article.title ?? ''} url={link} />
+              </>
+            )}
             <div className="news-detail-page__gap-16" />
             {article.text ? (
               <p className="news-detail-page__text">{HtmlTextHelper.toPlainText(article.text)}</p>
