@@ -139,10 +139,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['build/service_worker.js'],
-    languageOptions: { globals: { ...globals.serviceworker, SHELL: 'readonly', VERSION: 'readonly' } },
-  },
-  {
     files: ['src/core/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
