@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataFailed, DataSuccess, HttpError, type DataState } from '@/core/resources/data_state';
 import { createProviderScope, provider } from '@/core/resources/provider';
 import { ProviderStateWidget } from './provider_state.widget';
@@ -53,12 +53,15 @@ describe('ProviderStateWidget', () => {
     expect(screen.queryByRole('listitem')).toBeNull();
   });
 
-  it('shows a broken computation as the failure, a rule and its stack', async () => {
+  it('shows a broken computation as a failure with its text, and its stack only on the console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failure = new TypeError('A successful result arrived without data');
-    show(() => Promise.reject(failure));
-    const text = await screen.findByText((content) => content.startsWith('TypeError: A successful result'));
-    expect(text.textContent).toBe(
-      `TypeError: A successful result arrived without data\n--------\n${failure.stack}`,
-    );
+    const { container } = show(() => Promise.reject(failure));
+    const message = await screen.findByText('TypeError: A successful result arrived without data');
+    expect(message.className).toBe('provider-state__failed-message');
+    expect(container.textContent).toBe('TypeError: A successful result arrived without data');
+    expect(failure.stack).toContain('\n');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(failure.stack!));
+    log.mockRestore();
   });
 });

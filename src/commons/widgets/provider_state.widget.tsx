@@ -1,15 +1,15 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR, type DataState } from '@/core/resources/data_state';
+import {
+  DataFailed,
+  DataSuccess,
+  UNKNOWN_ERROR,
+  brokenComputationFailure,
+  type DataState,
+} from '@/core/resources/data_state';
 import { useWatch, type Provider } from '@/core/resources/provider';
 import { CenteredProgressWidget } from './circular_progress.widget';
 import './provider_state.widget.css';
-
-/** How a broken computation is shown: the failure, a rule, and where it happened. */
-export function describeFailure(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n--------\n${stack}`;
-}
 
 export interface ProviderStateViewProps<T> {
   readonly result: UseQueryResult<DataState<T>>;
@@ -18,14 +18,14 @@ export interface ProviderStateViewProps<T> {
 }
 
 /**
- * A watched provider's value in the app's four fixed forms: a centred progress indicator while it
- * is computed, the failure and its stack when the computation broke, a failed result's message
- * (or "Unknown Error") centred, and otherwise the content.
+ * A watched provider's value in the app's fixed forms: a centred progress indicator while it is
+ * computed, the content of a success, and otherwise a failure's text (or "Unknown Error") centred.
+ * A computation that broke is a failure like the others, whose text is the failure's description;
+ * its stack goes to the console (the provider scope reports it), never onto the screen.
  */
 export function ProviderStateView<T>({ result, builder }: ProviderStateViewProps<T>) {
   if (result.isPending) return <CenteredProgressWidget />;
-  if (result.isError) return <p className="provider-state__failure">{describeFailure(result.error)}</p>;
-  const state = result.data;
+  const state = result.isError ? brokenComputationFailure<T>(result.error) : result.data;
   if (state instanceof DataSuccess) return <>{builder(state.data as T)}</>;
   const message = state instanceof DataFailed ? state.error.message : '';
   return (
@@ -40,7 +40,7 @@ export interface ProviderStateWidgetProps<T> {
   readonly builder: (data: T) => ReactNode;
 }
 
-/** Watches `provider` and shows its value in the four fixed forms of `ProviderStateView`. */
+/** Watches `provider` and shows its value in the fixed forms of `ProviderStateView`. */
 export function ProviderStateWidget<T>({ provider, builder }: ProviderStateWidgetProps<T>) {
   const result = useWatch(provider);
   return <ProviderStateView result={result} builder={builder} />;

@@ -56,14 +56,48 @@ export function rewrap<T>(state: DataState<T>): DataState<T> {
   throw new Error(UNKNOWN_ERROR);
 }
 
+/** What a screen's action comes back with: a success, or a failure with the text to show. */
+export type Settled<T> = DataSuccess<T> | DataFailed<T>;
+
 /**
- * Runs a screen's action. A broken computation comes back as undefined rather than as a throw, so
- * the screen reports it like a failure and never leaves its loading overlay up.
+ * Reports a broken computation on the console, where developers look for it: its description and
+ * where it happened. A person never sees the stack; the screen shows a failure's text instead.
  */
-export async function settled<T>(action: () => Promise<DataState<T>>): Promise<DataState<T> | undefined> {
+export function reportBrokenComputation(what: string, error: unknown): void {
+  const trace = error instanceof Error && error.stack ? error.stack : String(error);
+  console.log(`${what}: ${trace}`);
+}
+
+/**
+ * A broken computation as the failure a screen shows when it has no text of its own for it: the
+ * failure's own description.
+ */
+export function brokenComputationFailure<T>(error: unknown): DataFailed<T> {
+  return new DataFailed(new HttpError(String(error)));
+}
+
+/**
+ * Runs a screen's action. A broken computation (a throw, or a result that is neither kind) comes
+ * back as a failure with the screen's `failureText`, so the screen shows it like any other
+ * failure and never leaves its loading overlay up; the console gets its stack.
+ */
+export function settled<T>(action: () => Promise<DataState<T>>, failureText: string): Promise<Settled<T>>;
+/**
+ * The older form, which hands a broken computation on as undefined: kept until every screen
+ * passes the text it shows for one.
+ */
+export function settled<T>(action: () => Promise<DataState<T>>): Promise<DataState<T> | undefined>;
+export async function settled<T>(
+  action: () => Promise<DataState<T>>,
+  failureText?: string,
+): Promise<DataState<T> | undefined> {
   try {
-    return await action();
-  } catch {
-    return undefined;
+    const state = await action();
+    if (state instanceof DataSuccess || state instanceof DataFailed || failureText === undefined)
+      return state;
+    throw new TypeError('A result arrived that is neither a success nor a failure');
+  } catch (error) {
+    reportBrokenComputation('Action failed', error);
+    return failureText === undefined ? undefined : new DataFailed(new HttpError(failureText));
   }
 }

@@ -1,4 +1,5 @@
 import {
+  QueryCache,
   QueryClient,
   queryOptions,
   useQuery,
@@ -6,6 +7,7 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
+import { reportBrokenComputation } from './data_state';
 
 /**
  * Providers: named, lazily computed values that screens watch. A value is computed when the first
@@ -64,6 +66,12 @@ export function providerFamily<S, I, T>(
 /** A provider scope: the app makes one at start-up (main.tsx); tests make their own. */
 export function createProviderScope(): QueryClient {
   return new QueryClient({
+    // A provider's computation that broke is reported once here, whoever watches it; screens show
+    // it as a failure with its text (ProviderStateView).
+    queryCache: new QueryCache({
+      onError: (error, query) =>
+        reportBrokenComputation(`Provider ${JSON.stringify(query.queryKey)} failed`, error),
+    }),
     defaultOptions: {
       queries: {
         refetchOnWindowFocus: false,

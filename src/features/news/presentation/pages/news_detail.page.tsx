@@ -8,7 +8,7 @@ import { ShareButtonWidget } from '@/commons/widgets/share_button.widget';
 import { linkTo, useAppNavigator } from '@/config/routes/navigation';
 import { ROUTES } from '@/config/routes/route_names';
 import { AppParams } from '@/core/resources/app_params';
-import { DataFailed, DataSuccess, settled } from '@/core/resources/data_state';
+import { DataSuccess, settled } from '@/core/resources/data_state';
 import { pad, type DateTime } from '@/core/resources/date_time';
 import { read } from '@/core/resources/provider';
 import type { NewsDetailDataResponseModel } from '@/features/news/data/models/news_detail_data_response.model';
@@ -48,14 +48,12 @@ export function NewsDetailPage({ id }: NewsDetailPageProps) {
     // Once per page: a remount of the same page (as in development checks) asks no second time.
     if (id === undefined || requested.current) return;
     requested.current = true;
-    void settled(() => read(newsNotifierProvider).getNewsDetail(new AppParams({ id }))).then((result) => {
-      if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
-      else
-        setState({
-          loading: false,
-          errorText: (result instanceof DataFailed && result.error.message) || LOAD_FAILED,
-        });
-    });
+    void settled(() => read(newsNotifierProvider).getNewsDetail(new AppParams({ id })), LOAD_FAILED).then(
+      (result) => {
+        if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
+        else setState({ loading: false, errorText: result.error.message || LOAD_FAILED });
+      },
+    );
   }, [id]);
 
   if (state.loading) return <DefaultPageWidget body={<CenteredProgressWidget strokeWidth={4} />} />;

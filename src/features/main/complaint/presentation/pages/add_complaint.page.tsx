@@ -11,7 +11,7 @@ import { requiredFieldValidator } from '@/commons/widgets/validators';
 import { useAppNavigator } from '@/config/routes/navigation';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
+import { DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
 import { read, useInvalidate } from '@/core/resources/provider';
 import { complaintNotifierProvider, getComplaintsProvider } from '../providers/complaint.provider';
 import './add_complaint.page.css';
@@ -38,7 +38,7 @@ export function AddComplaintPage() {
       text: textController.text,
     });
     // A broken result is a failure like any other: the form and its texts stay for another try.
-    const result = await settled(() => read(complaintNotifierProvider).storeComplaint(params));
+    const result = await settled(() => read(complaintNotifierProvider).storeComplaint(params), UNKNOWN_ERROR);
     if (result instanceof DataSuccess) {
       new SnackBarMessage().showMessage(MessageType.success, result.data ?? '');
       // The list and the home preview show the new complaint when they are next shown.
@@ -46,8 +46,7 @@ export function AddComplaintPage() {
       navigator.replaceAllWithRoot();
       return;
     }
-    const message = result instanceof DataFailed ? result.error.message : UNKNOWN_ERROR;
-    new SnackBarMessage().showMessage(MessageType.error, message ?? '');
+    new SnackBarMessage().showMessage(MessageType.error, result.error.message);
     loading.pop();
   };
 

@@ -9,7 +9,7 @@ import { TextFormFieldWidget } from '@/commons/widgets/text_form_field.widget';
 import { requiredFieldValidator } from '@/commons/widgets/validators';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
-import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
+import { DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
 import { read } from '@/core/resources/provider';
 import type { TrackingDataResponseModel } from '@/features/main/tracking/data/models/tracking_data_response.model';
 import { trackingNotifierProvider } from '../providers/tracking.provider';
@@ -29,16 +29,13 @@ export function TrackingPage() {
   const search = async () => {
     if (!formKey.validate()) return;
     const loading = LoadingWidget.push();
-    const result = await settled(() =>
-      read(trackingNotifierProvider).findByNoBerkas(new AppParams({ id: searchController.text })),
+    const result = await settled(
+      () => read(trackingNotifierProvider).findByNoBerkas(new AppParams({ id: searchController.text })),
+      UNKNOWN_ERROR,
     );
     if (result instanceof DataSuccess) setResults(result.data ?? []);
     // A failed or broken search is reported; the earlier results stay.
-    else
-      new SnackBarMessage().showMessage(
-        MessageType.error,
-        result instanceof DataFailed ? (result.error.message ?? '') : UNKNOWN_ERROR,
-      );
+    else new SnackBarMessage().showMessage(MessageType.error, result.error.message);
     loading.pop();
   };
 
