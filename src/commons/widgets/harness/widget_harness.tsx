@@ -16,7 +16,7 @@ import { addOutline, searchOutline } from 'ionicons/icons';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '@/config/theme/app_colors';
-import { ImagePopupHelper } from '@/core/helpers/announcement.helper';
+import { ImagePopupHelper } from '@/commons/widgets/image_gallery_dialog.widget';
 import { AppOverlayHost } from '../app_overlay_host.widget';
 import { LOGO_WITH_TEXT_ASSET } from '../assets';
 import { ButtonSize, ButtonWidget } from '../button.widget';

@@ -4,7 +4,7 @@ import { ImageWidget } from '@/commons/widgets/image.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
 import { defaultClipboard } from '@/core/platform/clipboard/default_clipboard';
-import { openPictureViewer } from './picture_viewer';
+import { openPictureViewer } from '@/commons/widgets/picture_viewer.widget';
 import { showPlainMessage } from './plain_message.widget';
 import { hasPicture, storagePictureUrl } from './storage_picture';
 import './bubble_chat.widget.css';

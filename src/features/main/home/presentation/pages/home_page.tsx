@@ -12,7 +12,7 @@ import { TextFormFieldWidget } from '@/commons/widgets/text_form_field.widget';
 import { useAppNavigator } from '@/config/routes/navigation';
 import { ROUTES } from '@/config/routes/route_names';
 import { AppColors } from '@/config/theme/app_colors';
-import { ImagePopupHelper } from '@/core/helpers/announcement.helper';
+import { ImagePopupHelper } from '@/commons/widgets/image_gallery_dialog.widget';
 import { useAfterFirstPaint } from '@/core/helpers/first_paint.helper';
 import { launchURL } from '@/core/helpers/launch_url.helper';
 import type { DataState } from '@/core/resources/data_state';

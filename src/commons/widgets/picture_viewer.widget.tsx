@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { useRef, useState, type PointerEvent } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import './picture_viewer.css';
+import { openOverlay } from './app_overlay_host.widget';
+import { preloadZoomablePicture, ZoomablePictureWidget } from './zoomable_picture.widget';
+import './picture_viewer.widget.css';
 
 /** A picture frame split by a crack: what the viewer shows for a picture it cannot load. */
 const BROKEN_IMAGE_ICON =
@@ -16,13 +17,13 @@ const BROKEN_IMAGE_ICON =
 /** A press that moves less than this, with one finger, is a tap. */
 const TAP_SLOP_PX = 10;
 
-export interface ZoomablePictureWidgetProps {
+interface PictureViewerProps {
   readonly url: string | undefined;
   readonly onClose: () => void;
 }
 
 /** The viewer's content: the picture in a view that pinches and pans (1× to 4×), or the failure. */
-export function ZoomablePictureWidget({ url, onClose }: ZoomablePictureWidgetProps) {
+function PictureViewer({ url, onClose }: PictureViewerProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
   // A pinch or a drag is not a tap: only a press of one pointer that stays put closes the viewer.
   const press = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
@@ -64,27 +65,37 @@ export function ZoomablePictureWidget({ url, onClose }: ZoomablePictureWidgetPro
           <p className="picture-viewer__failure-text">Gagal memuat gambar</p>
         </div>
       ) : (
-        <TransformWrapper
-          minScale={1}
-          maxScale={4}
-          initialScale={1}
-          limitToBounds
-          doubleClick={{ disabled: true }}
-        >
-          <TransformComponent wrapperClass="picture-viewer__zoom" contentClass="picture-viewer__zoom">
-            <div className="picture-viewer__centre">
-              <img
-                className="picture-viewer__picture"
-                src={url}
-                alt="Gambar lampiran"
-                draggable={false}
-                onLoad={() => setState('shown')}
-                onError={() => setState('failed')}
-              />
-            </div>
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomablePictureWidget wrapperClass="picture-viewer__zoom" contentClass="picture-viewer__zoom">
+          <div className="picture-viewer__centre">
+            <img
+              className="picture-viewer__picture"
+              src={url}
+              alt="Gambar lampiran"
+              draggable={false}
+              onLoad={() => setState('shown')}
+              onError={() => setState('failed')}
+            />
+          </div>
+        </ZoomablePictureWidget>
       )}
     </div>
   );
+}
+
+/**
+ * Shows one picture on its own, full screen on black, where it can be zoomed. A tap anywhere (or
+ * the back key) closes it. `url` is undefined for a picture that cannot be shown.
+ */
+export function openPictureViewer(url: string | undefined): void {
+  void preloadZoomablePicture();
+  openOverlay({
+    label: 'Gambar lampiran',
+    dismissible: true,
+    className: 'picture-viewer-overlay',
+    content: (close) => (
+      <div className="picture-viewer">
+        <PictureViewer url={url} onClose={close} />
+      </div>
+    ),
+  });
 }

@@ -9,22 +9,10 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import type * as ZoomLibraryModule from 'react-zoom-pan-pinch';
-import type { ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { openOverlay } from '@/commons/widgets/app_overlay_host.widget';
-import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
-import './announcement.helper.css';
-
-type ZoomLibrary = typeof ZoomLibraryModule;
-
-let zoomLibrary: Promise<ZoomLibrary> | undefined;
-let loadedZoomLibrary: ZoomLibrary | undefined;
-
-/** The zoomable view is loaded when a gallery first opens, so the app starts without it. */
-function loadZoomLibrary(): Promise<ZoomLibrary> {
-  zoomLibrary ??= import('react-zoom-pan-pinch').then((library) => (loadedZoomLibrary = library));
-  return zoomLibrary;
-}
+import { openOverlay } from './app_overlay_host.widget';
+import { CircularProgressWidget } from './circular_progress.widget';
+import { preloadZoomablePicture, ZoomController, ZoomablePictureWidget } from './zoomable_picture.widget';
+import './image_gallery_dialog.widget.css';
 
 /** A picture frame split by a crack: what a page shows for a picture it cannot show. */
 const BROKEN_IMAGE_ICON =
@@ -35,41 +23,9 @@ const BROKEN_IMAGE_ICON =
   "fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/>" +
   "<circle cx='336' cy='150' r='32' fill='none' stroke='currentColor' stroke-width='32'/></svg>";
 
-const MIN_SCALE = 1;
-const MAX_SCALE = 4;
 /** Two taps closer than this in time and space make a double tap. */
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP_PX = 24;
-
-/**
- * One page's zoom: its transformation, kept while the dialog is open. The zoomable view it drives
- * may come and go with the page; a page left by the user is reset, so it is unzoomed on return.
- */
-class ZoomController {
-  private view: ReactZoomPanPinchRef | undefined;
-
-  attach(view: ReactZoomPanPinchRef): void {
-    this.view = view;
-  }
-
-  detach(view: ReactZoomPanPinchRef): void {
-    if (this.view === view) this.view = undefined;
-  }
-
-  /** The largest scale factor of the transformation; 1 means not zoomed. */
-  get maxScale(): number {
-    return this.view?.instance.state.scale ?? 1;
-  }
-
-  toIdentity(): void {
-    this.view?.setTransform(0, 0, 1, 0);
-  }
-
-  /** Scales the picture by `factor`, anchored at the top-left corner of the view. */
-  scaleFromTopLeft(factor: number): void {
-    this.view?.setTransform(0, 0, factor, 0);
-  }
-}
 
 function hasPicture(url: string | null | undefined): url is string {
   return typeof url === 'string' && url !== '';
@@ -156,24 +112,13 @@ interface GalleryPageProps {
   readonly count: number;
   readonly url: string | null | undefined;
   readonly controller: ZoomController;
-  readonly library: ZoomLibrary | undefined;
   readonly onDoubleTap: (index: number) => void;
 }
 
 /** One page: its picture inside a zoomable view (1× to 4×) that also answers a double tap. */
-function GalleryPage({ index, count, url, controller, library, onDoubleTap }: GalleryPageProps) {
-  // Panning belongs to the picture only while it is zoomed; unzoomed, a swipe turns the page.
-  const [zoomed, setZoomed] = useState(false);
+function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPageProps) {
   const lastTap = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
   const press = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
-  const view = useRef<ReactZoomPanPinchRef | null>(null);
-
-  useEffect(
-    () => () => {
-      if (view.current) controller.detach(view.current);
-    },
-    [controller],
-  );
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary) return;
@@ -203,39 +148,19 @@ function GalleryPage({ index, count, url, controller, library, onDoubleTap }: Ga
     }
   };
 
-  const alt = `Gambar ${index + 1} dari ${count}`;
-  const picture = (
-    <div className="image-gallery__frame">
-      <GalleryPicture url={url} alt={alt} />
-    </div>
-  );
-
-  if (!library) {
-    return picture;
-  }
-  const { TransformWrapper, TransformComponent } = library;
   return (
     <div className="image-gallery__frame" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-      <TransformWrapper
-        ref={(ref) => {
-          view.current = ref;
-          if (ref) controller.attach(ref);
-        }}
-        minScale={MIN_SCALE}
-        maxScale={MAX_SCALE}
-        initialScale={1}
-        limitToBounds
-        doubleClick={{ disabled: true }}
-        panning={{ disabled: !zoomed, velocityDisabled: true }}
-        onTransform={(_ref, state) => setZoomed(state.scale > 1)}
+      {/* Panning belongs to the picture only while it is zoomed; unzoomed, a swipe turns the page. */}
+      <ZoomablePictureWidget
+        wrapperClass="image-gallery__zoom-wrapper"
+        contentClass="image-gallery__zoom-content"
+        controller={controller}
+        panOnlyWhenZoomed
       >
-        <TransformComponent
-          wrapperClass={`image-gallery__zoom-wrapper image-gallery__zoom-wrapper--${zoomed ? 'zoomed' : 'unzoomed'}`}
-          contentClass="image-gallery__zoom-content"
-        >
-          {picture}
-        </TransformComponent>
-      </TransformWrapper>
+        <div className="image-gallery__frame">
+          <GalleryPicture url={url} alt={`Gambar ${index + 1} dari ${count}`} />
+        </div>
+      </ZoomablePictureWidget>
     </div>
   );
 }
@@ -255,7 +180,6 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
   const count = imageUrls.length;
   const [currentPage, setCurrentPage] = useState(initialIndex);
   const [locked, setLocked] = useState(false);
-  const [library, setLibrary] = useState<ZoomLibrary | undefined>(loadedZoomLibrary);
   const [transformationControllers] = useState(
     () => new Map<number, ZoomController>([[initialIndex, new ZoomController()]]),
   );
@@ -274,16 +198,6 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
     },
     [transformationControllers],
   );
-
-  useEffect(() => {
-    let open = true;
-    void loadZoomLibrary().then((loaded) => {
-      if (open) setLibrary(loaded);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     // Pages are as wide as the view: whenever the view gets (or changes) its width, the page
@@ -382,7 +296,6 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
                 count={count}
                 url={url}
                 controller={controllerFor(index)}
-                library={library}
                 onDoubleTap={onDoubleTap}
               />
             )}
@@ -413,7 +326,7 @@ export class ImagePopupHelper {
     if (imageUrls.length === 0) return;
     const start = clampIndex(initialIndex, imageUrls.length);
     const urls = [...imageUrls];
-    void loadZoomLibrary();
+    void preloadZoomablePicture();
     openOverlay({
       label: 'Galeri gambar',
       dismissible: true,
