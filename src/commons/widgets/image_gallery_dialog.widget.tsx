@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
+import { GalleryTexts } from '@/core/resources/texts';
 import { openOverlay } from './app_overlay_host.widget';
 import { CircularProgressWidget } from './circular_progress.widget';
 import { preloadZoomablePicture, ZoomController, ZoomablePictureWidget } from './zoomable_picture.widget';
@@ -84,7 +85,7 @@ function GalleryPicture({ url, alt }: GalleryPictureProps) {
       <IonIcon
         className="image-gallery__broken"
         icon={BROKEN_IMAGE_ICON}
-        aria-label={`${alt} tidak dapat ditampilkan`}
+        aria-label={GalleryTexts.notShown(alt)}
       />
     );
   }
@@ -158,7 +159,7 @@ function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPage
         panOnlyWhenZoomed
       >
         <div className="image-gallery__frame">
-          <GalleryPicture url={url} alt={`Gambar ${index + 1} dari ${count}`} />
+          <GalleryPicture url={url} alt={GalleryTexts.position(index + 1, count)} />
         </div>
       </ZoomablePictureWidget>
     </div>
@@ -282,8 +283,8 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
         ref={pageController}
         className={`image-gallery__pages${locked ? ' image-gallery__pages--locked' : ''}`}
         tabIndex={0}
-        aria-label="Gambar pengumuman"
-        aria-roledescription="galeri"
+        aria-label={GalleryTexts.pages}
+        aria-roledescription={GalleryTexts.pagesRole}
         onScroll={onScroll}
         onScrollEnd={onSettled}
         onKeyDown={onKeyDown}
@@ -302,12 +303,17 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
           </div>
         ))}
       </div>
-      <button type="button" className="image-gallery__close" aria-label="Tutup" onClick={onClose}>
+      <button
+        type="button"
+        className="image-gallery__close"
+        aria-label={GalleryTexts.close}
+        onClick={onClose}
+      >
         <IonIcon className="image-gallery__close-icon" icon={closeOutline} aria-hidden="true" />
       </button>
       {count > 1 && <PageIndicator count={count} currentIndex={currentPage} />}
       <p className="image-gallery__status" aria-live="polite">
-        Gambar {currentPage + 1} dari {count}
+        {GalleryTexts.position(currentPage + 1, count)}
       </p>
     </div>
   );
@@ -328,7 +334,7 @@ export class ImagePopupHelper {
     const urls = [...imageUrls];
     void preloadZoomablePicture();
     openOverlay({
-      label: 'Galeri gambar',
+      label: GalleryTexts.dialog,
       dismissible: true,
       dimmed: true,
       className: 'image-gallery-overlay',

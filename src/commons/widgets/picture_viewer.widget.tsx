@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useRef, useState, type PointerEvent } from 'react';
+import { PictureViewerTexts } from '@/core/resources/texts';
 import { openOverlay } from './app_overlay_host.widget';
 import { preloadZoomablePicture, ZoomablePictureWidget } from './zoomable_picture.widget';
 import './picture_viewer.widget.css';
@@ -62,7 +63,7 @@ function PictureViewer({ url, onClose }: PictureViewerProps) {
       {state === 'failed' || !url ? (
         <div className="picture-viewer__centre picture-viewer__failure">
           <IonIcon className="picture-viewer__broken" icon={BROKEN_IMAGE_ICON} aria-hidden="true" />
-          <p className="picture-viewer__failure-text">Gagal memuat gambar</p>
+          <p className="picture-viewer__failure-text">{PictureViewerTexts.loadFailed}</p>
         </div>
       ) : (
         <ZoomablePictureWidget wrapperClass="picture-viewer__zoom" contentClass="picture-viewer__zoom">
@@ -70,7 +71,7 @@ function PictureViewer({ url, onClose }: PictureViewerProps) {
             <img
               className="picture-viewer__picture"
               src={url}
-              alt="Gambar lampiran"
+              alt={PictureViewerTexts.picture}
               draggable={false}
               onLoad={() => setState('shown')}
               onError={() => setState('failed')}
@@ -89,7 +90,7 @@ function PictureViewer({ url, onClose }: PictureViewerProps) {
 export function openPictureViewer(url: string | undefined): void {
   void preloadZoomablePicture();
   openOverlay({
-    label: 'Gambar lampiran',
+    label: PictureViewerTexts.picture,
     dismissible: true,
     className: 'picture-viewer-overlay',
     content: (close) => (

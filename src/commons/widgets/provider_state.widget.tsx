@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import {
   DataFailed,
   DataSuccess,
-  UNKNOWN_ERROR,
   brokenComputationFailure,
   type DataState,
 } from '@/core/resources/data_state';
 import { useWatch, type Provider } from '@/core/resources/provider';
+import { UNKNOWN_ERROR } from '@/core/resources/texts';
 import { CenteredProgressWidget } from './circular_progress.widget';
 import './provider_state.widget.css';
 

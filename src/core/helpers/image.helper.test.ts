@@ -11,7 +11,8 @@ import {
   pngWithMetadata,
   webpWithMetadata,
 } from '@/test/picture_fixtures';
-import { base64Of, IMAGE_TOO_LARGE_MESSAGE, ImageHelper } from './image.helper';
+import { AppTexts } from '../resources/texts';
+import { base64Of, ImageHelper } from './image.helper';
 import type { PictureReencoder } from './picture_metadata/clean_picture';
 import { UnreadablePictureError } from './picture_metadata/picture_bytes';
 
@@ -24,8 +25,8 @@ const refuseToDraw: PictureReencoder = () => Promise.reject(new Error('not to be
 describe('ImageHelper', () => {
   it.each<[string, number, string | null]>([
     ['accepts a picture one byte under 1000 KB', 1_023_999, null],
-    ['refuses a picture of exactly 1000 KB', 1_024_000, IMAGE_TOO_LARGE_MESSAGE],
-    ['refuses a larger picture', 2_000_000, IMAGE_TOO_LARGE_MESSAGE],
+    ['refuses a picture of exactly 1000 KB', 1_024_000, AppTexts.imageTooLarge],
+    ['refuses a larger picture', 2_000_000, AppTexts.imageTooLarge],
     ['accepts an empty file', 0, null],
   ])('validateImageSize %s', async (_name, size, expected) => {
     const file = pickedFileFromBytes('foto.png', new Uint8Array(size));

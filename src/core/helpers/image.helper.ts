@@ -1,6 +1,7 @@
 import { defaultPhotoPicker } from '../platform/photo_picker/default_photo_picker';
 import { pickedFileFromBytes, type PhotoPicker } from '../platform/photo_picker/photo_picker';
 import type { PickedFile } from '../resources/picked_file';
+import { AppTexts } from '../resources/texts';
 import { canvasReencoder, cleanPicture, type PictureReencoder } from './picture_metadata/clean_picture';
 import { UNREADABLE_PICTURE_MESSAGE, UnreadablePictureError } from './picture_metadata/picture_bytes';
 
@@ -9,8 +10,6 @@ export const PICK_QUALITY = 25;
 
 /** Pictures of this many kilobytes (of 1024 bytes) or more are not sent. */
 const MAX_KILOBYTES = 1000;
-
-export const IMAGE_TOO_LARGE_MESSAGE = 'Image size is too large. Please select an image under 1000 KB. ';
 
 /** The path of a picture drawn again as a JPEG: its name says so, whatever kind it was picked as. */
 function asJpegPath(path: string): string {
@@ -58,7 +57,7 @@ export class ImageHelper {
   /** The warning for a picture that is too large to send, or null when it may be sent. */
   static async validateImageSize(file: PickedFile): Promise<string | null> {
     const bytes = await file.readBytes();
-    return bytes.length / 1024 < MAX_KILOBYTES ? null : IMAGE_TOO_LARGE_MESSAGE;
+    return bytes.length / 1024 < MAX_KILOBYTES ? null : AppTexts.imageTooLarge;
   }
 
   static async encodeImageToBase64(file: PickedFile | null): Promise<string | null> {

@@ -8,6 +8,7 @@ import { getPreferenceStore } from '../platform/preferences/default_preference_s
 import { defaultPushMessaging } from '../platform/push/default_push_messaging';
 import type { PushMessage, PushMessaging } from '../platform/push/push_messaging';
 import { debugLog, maskedToken } from '../resources/debug_text';
+import { AppTexts } from '../resources/texts';
 import { receiveChatMessage } from './receive_chat_message';
 import { SharedPreferencesHelper } from './shared_preferences.helper';
 
@@ -105,8 +106,8 @@ export class NotificationHelper {
     this.localNotificationsSetUp ??= (async () => {
       const channel: NotificationChannel = {
         id: 'high_importance_channel',
-        name: 'High Importance Notifications',
-        description: 'This channel is used for important notifications.',
+        name: AppTexts.notificationChannelName,
+        description: AppTexts.notificationChannelDescription,
         importance: 'high',
       };
       this.channel = channel;

@@ -1,6 +1,7 @@
 import type { PushMessage } from '../platform/push/push_messaging';
 import { debugLog, mapText } from '../resources/debug_text';
 import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
+import { AppTexts } from '../resources/texts';
 import { PreferenceWriteError, type SharedPreferencesHelper } from './shared_preferences.helper';
 
 /** Shows one notification; the caller decides how (a local notification, the worker's registration). */
@@ -20,7 +21,7 @@ export async function receiveChatMessage(
   // The device's own messages were cached when they were sent.
   if (message.data.client_id === clientId) return;
 
-  const title = message.notification?.title ?? message.data.name ?? 'Notifikasi';
+  const title = message.notification?.title ?? message.data.name ?? AppTexts.notificationTitle;
   const body = message.notification?.body ?? message.data.message ?? '';
   debugLog(`NOTIFICATION : ${mapText(message.data)}`);
 

@@ -1,3 +1,5 @@
+import { UNKNOWN_ERROR } from './texts';
+
 /** The error value carried by a failed result; its `message` is shown to the user unchanged. */
 export class HttpError extends Error {
   constructor(
@@ -33,8 +35,9 @@ export class DataFailed<T> extends DataState<T> {
   }
 }
 
-export const UNKNOWN_ERROR = 'Unknown Error';
-export const UNKNOWN_HTTP_ERROR = 'Unknown HTTP Error';
+// The generic failures belong to the result envelope's contract; their wording lives with the
+// other shared texts.
+export { UNKNOWN_ERROR, UNKNOWN_HTTP_ERROR } from './texts';
 
 /**
  * Hands a use case's result on as a fresh value. A success without data or a failure without an

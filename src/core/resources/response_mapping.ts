@@ -1,13 +1,7 @@
-import {
-  DataFailed,
-  DataSuccess,
-  HttpError,
-  UNKNOWN_ERROR,
-  UNKNOWN_HTTP_ERROR,
-  type DataState,
-} from './data_state';
+import { DataFailed, DataSuccess, HttpError, type DataState } from './data_state';
 import type { HttpResponse } from './http_client';
 import { decodeJson, member, type JsonValue } from './json';
+import { UNKNOWN_ERROR, UNKNOWN_HTTP_ERROR } from './texts';
 
 /**
  * How one repository operation reads its answer. Everything not stated here follows the common
