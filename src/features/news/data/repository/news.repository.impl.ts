@@ -5,6 +5,7 @@ import { NewsRepository } from '@/features/news/domain/repository/news.repositor
 import type { NewsService } from '../data_sources/remote/news.service';
 import { NewsDataResponseModel } from '../models/news_data_response.model';
 import { NewsDetailDataResponseModel } from '../models/news_detail_data_response.model';
+import { NewsDataTexts } from '../texts';
 
 export class NewsRepositoryImpl extends NewsRepository {
   constructor(readonly newsService: NewsService) {
@@ -13,14 +14,14 @@ export class NewsRepositoryImpl extends NewsRepository {
 
   getNews(): Promise<DataState<NewsDataResponseModel[]>> {
     return mapResponse(() => this.newsService.getNews(), {
-      fallback: 'Gagal Mendapatkan Berita!',
+      fallback: NewsDataTexts.getNewsFailed,
       parse: (body) => listOf(member(body, 'data'), 'articles', NewsDataResponseModel.fromJson),
     });
   }
 
   getNewsDetail(id: string): Promise<DataState<NewsDetailDataResponseModel>> {
     return mapResponse(() => this.newsService.getNewsDetail(id), {
-      fallback: 'Gagal Mendapatkan Detail Berita!',
+      fallback: NewsDataTexts.getNewsDetailFailed,
       parse: (body) => NewsDetailDataResponseModel.fromJson(member(body, 'data')),
     });
   }

@@ -8,6 +8,7 @@ import { ROUTES } from '@/config/routes/route_names';
 import { useInvalidate } from '@/core/resources/provider';
 import { getNewsProvider } from '../providers/news.provider';
 import { NewsListTileWidget } from '../widgets/news_list_tile.widget';
+import { NewsTexts } from '../texts';
 import './news.page.css';
 
 /**
@@ -21,7 +22,7 @@ export function NewsPage() {
   const reload = () => invalidate(getNewsProvider);
   return (
     <DefaultPageWidget
-      header={<AppHeader title="Berita" />}
+      header={<AppHeader title={NewsTexts.listTitle} />}
       body={
         <PullToRefreshWidget onRefresh={reload}>
           <div className="news-page">

@@ -15,14 +15,13 @@ import type { NewsDetailDataResponseModel } from '@/features/news/data/models/ne
 import { newsNotifierProvider } from '../providers/news.provider';
 import { brokenImageOutline } from '../widgets/broken_image.icon';
 import { HtmlTextHelper } from '../widgets/html_text.helper';
+import { NewsTexts } from '../texts';
 import './news_detail.page.css';
 
 export interface NewsDetailPageProps {
   /** The news item's id, from the route argument; absent when the entry had none. */
   readonly id?: string;
 }
-
-const LOAD_FAILED = 'Error load detail';
 
 /** The page's state: what is shown follows from these three alone. */
 interface _NewsDetailPageState {
@@ -33,14 +32,14 @@ interface _NewsDetailPageState {
 
 /** The article's date as "07-08-2024", read in the zone the date came in. */
 function formatArticleDate(date: DateTime | undefined): string {
-  return date === undefined ? '-' : `${pad(date.day, 2)}-${pad(date.month, 2)}-${date.year}`;
+  return date === undefined ? NewsTexts.noValue : `${pad(date.day, 2)}-${pad(date.month, 2)}-${date.year}`;
 }
 
 /** One article, fetched once when the page opens; a failure replaces the whole page. */
 export function NewsDetailPage({ id }: NewsDetailPageProps) {
   // Without an id there is no article to ask for: the page fails at once and requests nothing.
   const [state, setState] = useState<_NewsDetailPageState>(() =>
-    id === undefined ? { loading: false, errorText: LOAD_FAILED } : { loading: true },
+    id === undefined ? { loading: false, errorText: NewsTexts.detailLoadFailed } : { loading: true },
   );
   const requested = useRef(false);
 
@@ -48,17 +47,18 @@ export function NewsDetailPage({ id }: NewsDetailPageProps) {
     // Once per page: a remount of the same page (as in development checks) asks no second time.
     if (id === undefined || requested.current) return;
     requested.current = true;
-    void settled(() => read(newsNotifierProvider).getNewsDetail(new AppParams({ id })), LOAD_FAILED).then(
-      (result) => {
-        if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
-        else setState({ loading: false, errorText: result.error.message || LOAD_FAILED });
-      },
-    );
+    void settled(
+      () => read(newsNotifierProvider).getNewsDetail(new AppParams({ id })),
+      NewsTexts.detailLoadFailed,
+    ).then((result) => {
+      if (result instanceof DataSuccess) setState({ loading: false, article: result.data });
+      else setState({ loading: false, errorText: result.error.message || NewsTexts.detailLoadFailed });
+    });
   }, [id]);
 
   if (state.loading) return <DefaultPageWidget body={<CenteredProgressWidget strokeWidth={4} />} />;
   if (state.errorText !== undefined || state.article === undefined) {
-    return <NewsDetailFailure message={state.errorText ?? LOAD_FAILED} />;
+    return <NewsDetailFailure message={state.errorText ?? NewsTexts.detailLoadFailed} />;
   }
   return <NewsDetailContent id={id} article={state.article} />;
 }
@@ -72,12 +72,12 @@ function NewsDetailFailure({ message }: { readonly message: string }) {
           <button
             type="button"
             className="news-detail-page__top-bar-back"
-            aria-label="Kembali"
+            aria-label={NewsTexts.back}
             onClick={() => navigator.pop()}
           >
             <IonIcon icon={arrowBackOutline} aria-hidden="true" />
           </button>
-          <h1 className="news-detail-page__top-bar-title">Detail Berita</h1>
+          <h1 className="news-detail-page__top-bar-title">{NewsTexts.detailTitle}</h1>
         </header>
       }
       body={
@@ -100,18 +100,30 @@ function NewsDetailContent({
   const link = id === undefined ? undefined : linkTo(ROUTES.newsDetail, id);
   return (
     <DefaultPageWidget
-      header={<AppHeader title="Detail Berita" />}
+      header={<AppHeader title={NewsTexts.detailTitle} />}
       body={
         <div className="news-detail-page">
           <div className="news-detail-page__content">
             {article.cover ? <NewsDetailCover url={article.cover} /> : null}
             <div className="news-detail-page__gap-16" />
-            <h2 className="news-detail-page__title">{article.title ?? '-'}</h2>
+            <h2 className="news-detail-page__title">{article.title ?? NewsTexts.noValue}</h2>
             <div className="news-detail-page__gap-8" />
             <div className="news-detail-page__facts">
-              <NewsDetailFact icon={calendarOutline} label="Tanggal" text={formatArticleDate(article.date)} />
-              <NewsDetailFact icon={eyeOutline} label="Dilihat" text={article.views ?? '0'} />
-              <NewsDetailFact icon={personOutline} label="Penulis" text={article.createdBy ?? '-'} />
+              <NewsDetailFact
+                icon={calendarOutline}
+                label={NewsTexts.date}
+                text={formatArticleDate(article.date)}
+              />
+              <NewsDetailFact
+                icon={eyeOutline}
+                label={NewsTexts.views}
+                text={article.views ?? NewsTexts.noViews}
+              />
+              <NewsDetailFact
+                icon={personOutline}
+                label={NewsTexts.author}
+                text={article.createdBy ?? NewsTexts.noValue}
+              />
             </div>
             {link !== undefined && (
               <>
@@ -139,13 +151,18 @@ function NewsDetailCover({ url }: { readonly url: string }) {
         <IonIcon
           className="news-detail-page__cover-missing-icon"
           icon={brokenImageOutline}
-          aria-label="Sampul berita tidak dapat dimuat"
+          aria-label={NewsTexts.coverMissing}
         />
       </div>
     );
   }
   return (
-    <img className="news-detail-page__cover" src={url} alt="Sampul berita" onError={() => setFailed(true)} />
+    <img
+      className="news-detail-page__cover"
+      src={url}
+      alt={NewsTexts.cover}
+      onError={() => setFailed(true)}
+    />
   );
 }
 

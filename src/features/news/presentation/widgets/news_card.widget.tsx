@@ -3,6 +3,7 @@ import { BoxFit, ImageWidget } from '@/commons/widgets/image.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import type { DateTime } from '@/core/resources/date_time';
 import { tapTargetProps } from './tap_target';
+import { NewsTexts } from '../texts';
 import './news_card.widget.css';
 
 export interface NewsCardWidgetProps {
@@ -23,9 +24,9 @@ export function NewsCardWidget({ cover, title, date, onTap }: NewsCardWidgetProp
         size={{ width: 160, height: 100 }}
         fit={BoxFit.cover}
         borderRadius={12}
-        alt="Sampul berita"
+        alt={NewsTexts.cover}
       />
-      <span className="news-card__title">{title?.trim() ?? 'News title'}</span>
+      <span className="news-card__title">{title?.trim() ?? NewsTexts.untitled}</span>
       <span className="news-card__date">{DateTimeHelper.convertDateToDDMMYYYY(date ?? null)}</span>
       <IonRippleEffect />
     </div>

@@ -4,6 +4,7 @@ import { AppColors } from '@/config/theme/app_colors';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import type { DateTime } from '@/core/resources/date_time';
 import { tapTargetProps } from './tap_target';
+import { NewsTexts } from '../texts';
 import './news_list_tile.widget.css';
 
 export interface NewsListTileWidgetProps {
@@ -26,11 +27,11 @@ export function NewsListTileWidget({ cover, title, date, onTap }: NewsListTileWi
           fit={BoxFit.cover}
           borderRadius={12}
           borderColor={AppColors.primaryBlue}
-          alt="Sampul berita"
+          alt={NewsTexts.cover}
         />
       </div>
       <div className="news-list-tile__texts">
-        <span className="news-list-tile__title">{title?.trim() ?? 'News title'}</span>
+        <span className="news-list-tile__title">{title?.trim() ?? NewsTexts.untitled}</span>
         <span className="news-list-tile__date">{DateTimeHelper.convertDateToDDMMYYYY(date ?? null)}</span>
       </div>
       <IonRippleEffect />
