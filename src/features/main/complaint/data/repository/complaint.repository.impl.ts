@@ -4,6 +4,7 @@ import { mapResponse, successMessage } from '@/core/resources/response_mapping';
 import { ComplaintRepository } from '@/features/main/complaint/domain/repository/complaint.repository';
 import type { ComplaintService } from '../data_sources/remote/complaint.service';
 import { ComplaintDataResponseModel } from '../models/complaint_data_response.model';
+import { ComplaintDataTexts } from '../texts';
 
 export class ComplaintRepositoryImpl extends ComplaintRepository {
   constructor(readonly complaintService: ComplaintService) {
@@ -12,7 +13,7 @@ export class ComplaintRepositoryImpl extends ComplaintRepository {
 
   getComplaints(): Promise<DataState<ComplaintDataResponseModel[]>> {
     return mapResponse(() => this.complaintService.getComplaints(), {
-      fallback: 'Gagal Mendapatkan Pengaduan!',
+      fallback: ComplaintDataTexts.getComplaintsFailed,
       parse: (body) => listOf(member(body, 'data'), 'complaints', ComplaintDataResponseModel.fromJson),
     });
   }
@@ -30,9 +31,9 @@ export class ComplaintRepositoryImpl extends ComplaintRepository {
     text: string,
   ): Promise<DataState<string>> {
     return mapResponse(() => this.complaintService.storeComplaint(email, name, phone, subject, text), {
-      fallback: 'Gagal Mengirimkan Aduan!',
+      fallback: ComplaintDataTexts.storeComplaintFailed,
       isSuccess: (status) => status === 201,
-      parse: (body) => successMessage(body, 'Berhasil Mengirimkan Aduan!'),
+      parse: (body) => successMessage(body, ComplaintDataTexts.storeComplaintSucceeded),
     });
   }
 }

@@ -11,9 +11,11 @@ import { requiredFieldValidator } from '@/commons/widgets/validators';
 import { useAppNavigator } from '@/config/routes/navigation';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
-import { DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
+import { DataSuccess, settled } from '@/core/resources/data_state';
 import { read, useInvalidate } from '@/core/resources/provider';
+import { UNKNOWN_ERROR } from '@/core/resources/texts';
 import { complaintNotifierProvider, getComplaintsProvider } from '../providers/complaint.provider';
+import { ComplaintTexts } from '../texts';
 import './add_complaint.page.css';
 
 /** The form for a new public complaint: five required fields, sent as typed. */
@@ -52,7 +54,7 @@ export function AddComplaintPage() {
 
   return (
     <DefaultPageWidget
-      header={<AppHeader title="Pengaduan" />}
+      header={<AppHeader title={ComplaintTexts.pageTitle} />}
       body={
         <div className="add-complaint-page">
           <ItemDisplayWidget
@@ -67,29 +69,29 @@ export function AddComplaintPage() {
                   <div className="add-complaint-page__fields">
                     <TextFormFieldWidget
                       controller={nameController}
-                      hintText="Nama Anda"
+                      hintText={ComplaintTexts.nameHint}
                       validator={requiredFieldValidator}
                     />
                     <TextFormFieldWidget
                       controller={emailController}
-                      hintText="Email Anda"
+                      hintText={ComplaintTexts.emailHint}
                       keyboardType={TextInputType.emailAddress}
                       validator={requiredFieldValidator}
                     />
                     <TextFormFieldWidget
                       controller={phoneController}
-                      hintText="Nomor Telepon Anda"
+                      hintText={ComplaintTexts.phoneHint}
                       keyboardType={TextInputType.number}
                       validator={requiredFieldValidator}
                     />
                     <TextFormFieldWidget
                       controller={subjectController}
-                      hintText="Subjek Pengaduan"
+                      hintText={ComplaintTexts.subjectHint}
                       validator={requiredFieldValidator}
                     />
                     <TextFormFieldWidget
                       controller={textController}
-                      hintText="Pengaduan Anda"
+                      hintText={ComplaintTexts.textHint}
                       keyboardType={TextInputType.multiline}
                       minLines={8}
                       validator={requiredFieldValidator}
@@ -97,7 +99,7 @@ export function AddComplaintPage() {
                   </div>
                   <ButtonWidget
                     size={ButtonSize.xSmall}
-                    label="Simpan Pengaduan"
+                    label={ComplaintTexts.save}
                     backgroundColor={AppColors.actionGreen}
                     onPressed={() => void submit()}
                   />

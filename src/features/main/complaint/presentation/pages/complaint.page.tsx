@@ -10,6 +10,7 @@ import { AppColors } from '@/config/theme/app_colors';
 import { useInvalidate } from '@/core/resources/provider';
 import { getComplaintsProvider } from '../providers/complaint.provider';
 import { ComplaintListTileWidget } from '../widgets/complaint_list_tile.widget';
+import { ComplaintTexts } from '../texts';
 import './complaint.page.css';
 
 export interface ComplaintPageProps {
@@ -38,11 +39,11 @@ export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
           itemBuilder={() => (
             <div className="complaint-page__column">
               <div className="complaint-page__title-row">
-                <h2 className="complaint-page__title">List Pengaduan</h2>
+                <h2 className="complaint-page__title">{ComplaintTexts.listTitle}</h2>
                 <div className="complaint-page__action">
                   <ButtonWidget
                     size={ButtonSize.xSmall}
-                    label="Tambah Pengaduan"
+                    label={ComplaintTexts.add}
                     backgroundColor={AppColors.actionGreen}
                     onPressed={() => navigator.push(ROUTES.addComplaint)}
                   />
@@ -71,5 +72,9 @@ export function ComplaintPage({ isFullPage }: ComplaintPageProps) {
       </div>
     </PullToRefreshWidget>
   );
-  return isFullPage ? <DefaultPageWidget header={<AppHeader title="Pengaduan" />} body={content} /> : content;
+  return isFullPage ? (
+    <DefaultPageWidget header={<AppHeader title={ComplaintTexts.pageTitle} />} body={content} />
+  ) : (
+    content
+  );
 }

@@ -1,5 +1,6 @@
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import type { DateTime } from '@/core/resources/date_time';
+import { ComplaintTexts } from '../texts';
 import './complaint_list_tile.widget.css';
 
 export interface ComplaintListTileWidgetProps {
@@ -34,15 +35,17 @@ export function ComplaintListTileWidget({
   return (
     <article className="complaint-list-tile">
       <div className="complaint-list-tile__top">
-        <h3 className="complaint-list-tile__title">{subject?.trim() ?? 'Complaint Title'}</h3>
+        <h3 className="complaint-list-tile__title">{subject?.trim() ?? ComplaintTexts.untitled}</h3>
         <span className={`complaint-list-tile__status ${statusClass(statusText)}`}>{statusText}</span>
       </div>
-      <p className="complaint-list-tile__line">{text?.trim() ?? 'Complaint details'}</p>
+      <p className="complaint-list-tile__line">{text?.trim() ?? ComplaintTexts.noDetails}</p>
       <p className="complaint-list-tile__line">
-        Tanggal Permohonan: {DateTimeHelper.convertDateToDDMMYYYY(date ?? null)}
+        {ComplaintTexts.filedOn(DateTimeHelper.convertDateToDDMMYYYY(date ?? null))}
       </p>
       <p className="complaint-list-tile__line">
-        Tanggal Selesai: {completionDate ? DateTimeHelper.convertDateToDDMMYYYY(completionDate) : '-'}
+        {ComplaintTexts.completedOn(
+          completionDate ? DateTimeHelper.convertDateToDDMMYYYY(completionDate) : ComplaintTexts.noDate,
+        )}
       </p>
     </article>
   );
