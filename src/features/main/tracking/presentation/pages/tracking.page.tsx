@@ -9,11 +9,13 @@ import { TextFormFieldWidget } from '@/commons/widgets/text_form_field.widget';
 import { requiredFieldValidator } from '@/commons/widgets/validators';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
-import { DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resources/data_state';
+import { DataSuccess, settled } from '@/core/resources/data_state';
 import { read } from '@/core/resources/provider';
+import { UNKNOWN_ERROR } from '@/core/resources/texts';
 import type { TrackingDataResponseModel } from '@/features/main/tracking/data/models/tracking_data_response.model';
 import { trackingNotifierProvider } from '../providers/tracking.provider';
 import { TrackingListTileWidget } from '../widgets/tracking_list_tile.widget';
+import { TrackingTexts } from '../texts';
 import './tracking.page.css';
 
 /**
@@ -50,10 +52,10 @@ export function TrackingPage() {
         itemBuilder={() => (
           <FormWidget formKey={formKey}>
             <div className="tracking-page__form">
-              <h2 className="tracking-page__title">Tracking Berkas</h2>
+              <h2 className="tracking-page__title">{TrackingTexts.title}</h2>
               <TextFormFieldWidget
                 controller={searchController}
-                hintText="Ketik Nomor Resi / Nama Pemohon"
+                hintText={TrackingTexts.searchHint}
                 validator={requiredFieldValidator}
                 // The keyboard's search key searches as the button does, with the same rule.
                 enterKeyHint="search"
@@ -61,7 +63,7 @@ export function TrackingPage() {
               />
               <ButtonWidget
                 size={ButtonSize.xSmall}
-                label="Tracking Berkas"
+                label={TrackingTexts.search}
                 backgroundColor={AppColors.actionGreen}
                 onPressed={() => void search()}
               />
@@ -69,7 +71,7 @@ export function TrackingPage() {
               {results.length > 0 && (
                 <section className="tracking-page__results" aria-labelledby={resultsHeadingId}>
                   <h2 className="tracking-page__title" id={resultsHeadingId}>
-                    Hasil Pencarian
+                    {TrackingTexts.resultsTitle}
                   </h2>
                   <div className="tracking-page__list">
                     {results.map((result, index) => (

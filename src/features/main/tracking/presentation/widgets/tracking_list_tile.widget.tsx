@@ -1,3 +1,4 @@
+import { TrackingTexts } from '../texts';
 import './tracking_list_tile.widget.css';
 
 export interface TrackingListTileWidgetProps {
@@ -9,9 +10,6 @@ export interface TrackingListTileWidgetProps {
   readonly tanggalSelesai?: string | null;
 }
 
-/** A date the service did not send, so that the label never ends in nothing. */
-const NO_DATE = '-';
-
 /** One permit application found by the tracking service: applicant, number and its two dates. */
 export function TrackingListTileWidget({
   nama,
@@ -22,11 +20,15 @@ export function TrackingListTileWidget({
   return (
     <article className="tracking-list-tile">
       <div className="tracking-list-tile__top">
-        <span className="tracking-list-tile__name">{nama ?? 'Name'}</span>
-        <span className="tracking-list-tile__number">{noPermohonan ?? 'Tracking Number'}</span>
+        <span className="tracking-list-tile__name">{nama ?? TrackingTexts.noName}</span>
+        <span className="tracking-list-tile__number">{noPermohonan ?? TrackingTexts.noNumber}</span>
       </div>
-      <p className="tracking-list-tile__line">Tanggal Permohonan: {tanggalPermohonan ?? NO_DATE}</p>
-      <p className="tracking-list-tile__line">Tanggal Selesai: {tanggalSelesai ?? NO_DATE}</p>
+      <p className="tracking-list-tile__line">
+        {TrackingTexts.filedOn(tanggalPermohonan ?? TrackingTexts.noDate)}
+      </p>
+      <p className="tracking-list-tile__line">
+        {TrackingTexts.completedOn(tanggalSelesai ?? TrackingTexts.noDate)}
+      </p>
     </article>
   );
 }
