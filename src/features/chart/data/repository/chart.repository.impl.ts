@@ -8,6 +8,7 @@ import {
   type MonthlyChartSelection,
 } from '@/features/chart/domain/repository/chart.repository';
 import type { ChartService } from '../data_sources/remote/chart.service';
+import { ChartDataTexts } from '../texts';
 
 const categories = (body: JsonValue): JsonObject => asObject(member(body, 'data'), 'chart categories');
 
@@ -29,7 +30,7 @@ export class ChartRepositoryImpl extends ChartRepository {
         const { month, year } = selection ?? (await this.storedMonthlySelection());
         return this.chartService.getOssChart(month, year);
       },
-      { fallback: 'Gagal Mendapatkan Oss Chart!', statusFirst: true, parse: categories },
+      { fallback: ChartDataTexts.getOssChartFailed, statusFirst: true, parse: categories },
     );
   }
 
@@ -39,7 +40,7 @@ export class ChartRepositoryImpl extends ChartRepository {
         const { month, year } = selection ?? (await this.storedMonthlySelection());
         return this.chartService.getPerizinanChart(month, year);
       },
-      { fallback: 'Gagal Mendapatkan Perizinan Chart!', statusFirst: true, parse: categories },
+      { fallback: ChartDataTexts.getPerizinanChartFailed, statusFirst: true, parse: categories },
     );
   }
 
@@ -50,7 +51,7 @@ export class ChartRepositoryImpl extends ChartRepository {
         return this.chartService.getInvestmentRealisationChart(period, year);
       },
       {
-        fallback: 'Gagal Mendapatkan Realisasi Investasi Chart!',
+        fallback: ChartDataTexts.getRealisasiInvestasiChartFailed,
         statusFirst: true,
         parse: (body) =>
           listOf(member(body, 'data'), 'investment figures', (item) => ({ ...asObject(item, 'chart item') })),

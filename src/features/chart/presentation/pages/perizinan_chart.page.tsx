@@ -1,9 +1,10 @@
 import { getPerizinanChartProvider } from '../providers/chart.provider';
 import { CategoryChartsPageWidget } from '../widgets/category_charts_page.widget';
+import { ChartTexts } from '../texts';
 
 /** Every permit chart, by month and year. */
 export function PerizinanChartPage() {
   return (
-    <CategoryChartsPageWidget title="Perizinan Chart Detail" chartProvider={getPerizinanChartProvider} />
+    <CategoryChartsPageWidget title={ChartTexts.permitTitle} chartProvider={getPerizinanChartProvider} />
   );
 }

@@ -17,6 +17,7 @@ import {
   pickChartYear,
   useShownChartSelection,
 } from '../widgets/chart_selection';
+import { ChartTexts } from '../texts';
 
 /**
  * One investment item as a chart of its own: headed with its name in title case ("-" without a
@@ -24,17 +25,17 @@ import {
  */
 function investmentChart(item: JsonObject) {
   const name = item['name'];
-  const title = typeof name === 'string' && name !== '' ? TextCaseHelper.titleCase(name) : '-';
+  const title = typeof name === 'string' && name !== '' ? TextCaseHelper.titleCase(name) : ChartTexts.noName;
   const total = item['total'];
   return {
-    heading: `Kategori : ${title}`,
+    heading: ChartTexts.category(title),
     items: [{ name: title, total: typeof total === 'number' ? total : 0 }],
   };
 }
 
 function InvestmentCharts({ items }: { readonly items: readonly JsonObject[] }) {
   const charts = useMemo(() => items.map(investmentChart), [items]);
-  if (charts.length === 0) return <p className="chart-page__empty">Data tidak tersedia</p>;
+  if (charts.length === 0) return <p className="chart-page__empty">{ChartTexts.noData}</p>;
   return (
     <div className="chart-page__charts">
       {charts.map((chart, index) => (
@@ -61,17 +62,17 @@ export function RealisasiInvestasiChartPage() {
 
   return (
     <ChartPageFrameWidget
-      title="Data Laporan Realisasi Investasi"
+      title={ChartTexts.investmentTitle}
       pickers={
         <ChartPickerRowWidget>
           <ChartPickerWidget
-            label="Tahun"
+            label={ChartTexts.year}
             options={DateTimeHelper.generateYears()}
             value={shown.year}
             onPicked={(year) => void pickChartYear(scope, year, reloaded)}
           />
           <ChartPickerWidget
-            label="Periode"
+            label={ChartTexts.period}
             options={CHART_PERIODS}
             value={shown.period}
             onPicked={(period) => void pickChartPeriode(scope, period, reloaded)}

@@ -17,10 +17,11 @@ import {
   pickChartYear,
   useShownChartSelection,
 } from './chart_selection';
+import { ChartTexts } from '../texts';
 
 /** "status_penanaman_modal" → "Kategori : Status Penanaman Modal". */
 export function categoryHeading(key: string): string {
-  return `Kategori : ${TextCaseHelper.titleCase(key.replaceAll('_', ' '))}`;
+  return ChartTexts.category(TextCaseHelper.titleCase(key.replaceAll('_', ' ')));
 }
 
 /** Every category of the figures as a headed chart, in the order the server sent them. */
@@ -64,13 +65,13 @@ export function CategoryChartsPageWidget({ title, chartProvider }: CategoryChart
       pickers={
         <ChartPickerRowWidget>
           <ChartPickerWidget
-            label="Bulan"
+            label={ChartTexts.month}
             options={CHART_MONTH_NAMES}
             value={shown.month}
             onPicked={(month) => void pickChartMonth(scope, month, [chartProvider])}
           />
           <ChartPickerWidget
-            label="Tahun"
+            label={ChartTexts.year}
             options={DateTimeHelper.generateYears()}
             value={shown.year}
             onPicked={(year) => void pickChartYear(scope, year, [chartProvider])}

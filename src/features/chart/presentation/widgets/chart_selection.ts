@@ -10,6 +10,7 @@ import {
   storedChartSelectionProvider,
   type StoredChartSelection,
 } from '../providers/chart_selection.provider';
+import { ChartTexts } from '../texts';
 
 /** The months the pickers offer, in calendar order; a month's position plus 1 is what is stored. */
 export const CHART_MONTH_NAMES: readonly string[] = [
@@ -100,7 +101,7 @@ async function storeThenReload(
     next = await getStoredChartSelection();
   } catch (error) {
     console.log(`Chart selection not stored: ${String(error)}`);
-    new SnackBarMessage().showMessage(MessageType.error, 'Pilihan grafik tidak dapat disimpan.');
+    new SnackBarMessage().showMessage(MessageType.error, ChartTexts.selectionNotStored);
     return;
   }
   // A chart of unchanged inputs is watched under the same key: it is asked for again. One whose
