@@ -37,6 +37,7 @@ import { ComplaintListTileWidget } from '@/features/main/complaint/presentation/
 import { CarouselController } from '../widgets/carousel_controller';
 import { HomeChartSectionWidget } from '../widgets/home_chart_section.widget';
 import { LazyImageCarouselWidget } from '../widgets/lazy_image_carousel.widget';
+import { HomeTexts } from '../texts';
 import './home_page.css';
 
 /** How long the search waits after the last keystroke before it filters the news. */
@@ -51,7 +52,7 @@ function MoreButton({ onPressed }: { readonly onPressed: () => void }) {
         width={80}
         backgroundColor="transparent"
         contentColor={AppColors.linkBlue}
-        label="Lainnya"
+        label={HomeTexts.more}
         onPressed={onPressed}
       />
     </div>
@@ -65,11 +66,11 @@ interface AnnouncementSectionProps {
 
 function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
   return (
-    <section className="home-page__announcements" aria-label="Pengumuman">
+    <section className="home-page__announcements" aria-label={HomeTexts.announcements}>
       <button
         type="button"
         className="home-page__chevron"
-        aria-label="Pengumuman sebelumnya"
+        aria-label={HomeTexts.previousAnnouncement}
         onClick={() => controller.previousPage()}
       >
         <IonIcon icon={chevronBackOutline} aria-hidden="true" />
@@ -81,18 +82,22 @@ function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
             const list = announcements ?? [];
             return (
               <LazyImageCarouselWidget
-                label="Gambar pengumuman"
+                label={HomeTexts.announcementPictures}
                 pageCount={list.length}
                 viewportFraction={1}
                 controller={controller}
                 pageLabel={(index) =>
-                  `Pengumuman ${index + 1} dari ${list.length}: ${list[index]?.title ?? 'tanpa judul'}`
+                  HomeTexts.announcementPage(
+                    index + 1,
+                    list.length,
+                    list[index]?.title ?? HomeTexts.untitledAnnouncement,
+                  )
                 }
                 buildPage={(index) => (
                   <ImageWidget
                     imageUrl={list[index]?.image}
                     size={{ width: Infinity, height: 160 }}
-                    alt={list[index]?.title ?? 'Gambar pengumuman'}
+                    alt={list[index]?.title ?? HomeTexts.announcementPictures}
                   />
                 )}
                 onPageTap={(index) =>
@@ -109,7 +114,7 @@ function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
       <button
         type="button"
         className="home-page__chevron"
-        aria-label="Pengumuman berikutnya"
+        aria-label={HomeTexts.nextAnnouncement}
         onClick={() => controller.nextPage()}
       >
         <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
@@ -127,7 +132,7 @@ function ComplaintSection({
   return (
     <section className="home-page__section" aria-labelledby="home-complaint-title">
       <h2 className="home-page__title text-heading5" id="home-complaint-title">
-        Pengaduan
+        {HomeTexts.complaintTitle}
       </h2>
       <ProviderStateView
         result={result}
@@ -168,13 +173,13 @@ function NewsSection({ result, searchQuery }: NewsSectionProps) {
   return (
     <section className="home-page__section" aria-labelledby="home-news-title">
       <h2 className="home-page__title text-heading5" id="home-news-title">
-        Berita
+        {HomeTexts.newsTitle}
       </h2>
       <ProviderStateView
         result={result}
         builder={(articles) => {
           const kept = matchingArticles(articles ?? [], searchQuery);
-          if (kept.length === 0) return <p className="home-page__no-news">Berita tidak ditemukan.</p>;
+          if (kept.length === 0) return <p className="home-page__no-news">{HomeTexts.noNews}</p>;
           return (
             <ItemDisplayWidget
               itemCount={kept.length}
@@ -213,24 +218,24 @@ interface RelatedLinkSectionProps {
 
 function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
   return (
-    <section className="home-page__related-links" aria-label="Tautan terkait">
+    <section className="home-page__related-links" aria-label={HomeTexts.relatedLinks}>
       <ProviderStateView
         result={result}
         builder={(links) => {
           const list = links ?? [];
           return (
             <LazyImageCarouselWidget
-              label="Logo tautan terkait"
+              label={HomeTexts.relatedLinkLogos}
               pageCount={list.length}
               viewportFraction={0.25}
               controller={controller}
-              pageLabel={(index) => list[index]?.name ?? 'Tautan terkait'}
+              pageLabel={(index) => list[index]?.name ?? HomeTexts.relatedLinks}
               isPageEnabled={(index) => Boolean(list[index]?.url)}
               buildPage={(index) => (
                 <ImageWidget
                   imageUrl={list[index]?.image}
                   size={{ width: 80, height: 80 }}
-                  alt={list[index]?.name ?? 'Logo tautan terkait'}
+                  alt={list[index]?.name ?? HomeTexts.relatedLinkLogos}
                 />
               )}
               onPageTap={(index) => {
@@ -313,7 +318,7 @@ export function HomePage() {
             <div className="home-page__column">
               <TextFormFieldWidget
                 controller={searchController}
-                hintText="Search Berita"
+                hintText={HomeTexts.searchHint}
                 suffixIcon={searchOutline}
                 onChanged={onSearchChange}
                 enterKeyHint="search"

@@ -26,6 +26,7 @@ import {
   useShownChartSelection,
 } from '@/features/chart/presentation/widgets/chart_selection';
 import { BarChart2BoxWidget } from '@/commons/widgets/bar_chart2_box.widget';
+import { HomeTexts } from '../texts';
 import './home_chart_section.widget.css';
 
 /** A tab of the section: the label shown and the index it selects. */
@@ -35,9 +36,9 @@ export interface ChartTab {
 }
 
 export const CHART_TABS: readonly ChartTab[] = [
-  { label: 'OSS', index: 0 },
-  { label: 'Perizinan', index: 1 },
-  { label: 'Investasi', index: 2 },
+  { label: HomeTexts.ossTab, index: 0 },
+  { label: HomeTexts.permitTab, index: 1 },
+  { label: HomeTexts.investmentTab, index: 2 },
 ];
 
 /** The category of each monthly chart that the home page shows at a glance. */
@@ -66,7 +67,11 @@ function SummaryChart({
   return (
     <div className="home-chart-section__chart">
       <BarChart2BoxWidget items={items} />
-      <ButtonWidget size={ButtonSize.small} label="Lihat Detail" onPressed={() => navigator.push(route)} />
+      <ButtonWidget
+        size={ButtonSize.small}
+        label={HomeTexts.chartDetail}
+        onPressed={() => navigator.push(route)}
+      />
     </div>
   );
 }
@@ -116,9 +121,9 @@ export function HomeChartSectionWidget({
   return (
     <section className="home-chart-section" aria-labelledby="home-chart-section-title">
       <h2 className="home-chart-section__title text-heading5" id="home-chart-section-title">
-        Grafik
+        {HomeTexts.chartTitle}
       </h2>
-      <div className="home-chart-section__tabs" role="group" aria-label="Jenis grafik">
+      <div className="home-chart-section__tabs" role="group" aria-label={HomeTexts.chartKinds}>
         {CHART_TABS.map((tab) => {
           const selected = tab.index === selectedTab;
           return (
@@ -137,13 +142,13 @@ export function HomeChartSectionWidget({
       </div>
       <ChartPickerRowWidget>
         <ChartPickerWidget
-          label="Bulan"
+          label={HomeTexts.month}
           options={CHART_MONTH_NAMES}
           value={shown.month}
           onPicked={(month) => void pickChartMonth(scope, month, MONTHLY_CHARTS)}
         />
         <ChartPickerWidget
-          label="Tahun"
+          label={HomeTexts.year}
           options={DateTimeHelper.generateYears()}
           value={shown.year}
           onPicked={(year) => void pickChartYear(scope, year, ALL_CHARTS)}

@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { useAfterFirstPaint } from '@/core/helpers/first_paint.helper';
 import type { CarouselController } from './carousel_controller';
+import { HomeTexts } from '../texts';
 import './image_carousel.widget.css';
 
 export interface ImageCarouselWidgetProps {
@@ -87,7 +88,7 @@ export function ImageCarouselWidget({
         tabIndex={0}
         aria-label={pageLabel(index)}
         aria-disabled={enabled ? undefined : true}
-        aria-roledescription="slide"
+        aria-roledescription={HomeTexts.slideRole}
         onClick={() => {
           if (enabled) onPageTap(index);
         }}
@@ -103,7 +104,7 @@ export function ImageCarouselWidget({
       className="image-carousel"
       ref={viewport}
       role="region"
-      aria-roledescription="carousel"
+      aria-roledescription={HomeTexts.carouselRole}
       aria-label={label}
     >
       <div className="image-carousel__pages">{pages}</div>

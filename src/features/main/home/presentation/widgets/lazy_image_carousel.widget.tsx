@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { lazyComponent } from '@/commons/widgets/lazy_component';
 import type { ImageCarouselWidgetProps } from './image_carousel.widget';
+import { HomeTexts } from '../texts';
 import './lazy_image_carousel.widget.css';
 
 /**
@@ -21,7 +22,7 @@ class CarouselLoadBoundary extends Component<{ readonly children: ReactNode }, {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <p className="lazy-image-carousel__failure">Gambar tidak dapat dimuat.</p>;
+    return <p className="lazy-image-carousel__failure">{HomeTexts.carouselLoadFailed}</p>;
   }
 }
 
