@@ -8,6 +8,7 @@ import { defaultPackageInfo } from '@/core/platform/package_info/default_package
 import type { PackageInfo } from '@/core/platform/package_info/package_info';
 import { warmPictures } from '@/core/resources/silent_watch';
 import { shellSplashLogoSource, useShellSplashHandOver } from './shell_splash';
+import { SplashTexts } from '../texts';
 import './splash.page.css';
 
 /** How long the logo stays after the app's package information has arrived. */
@@ -66,7 +67,7 @@ export function SplashPage() {
               assetPath={LOGO_WITH_TEXT_ASSET}
               size={{ width: side, height: side }}
               fit={BoxFit.scaleDown}
-              alt="Logo Sagoria"
+              alt={SplashTexts.logo}
             />
           </div>
         </div>

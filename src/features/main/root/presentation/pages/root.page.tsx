@@ -16,6 +16,7 @@ import { ComplaintPage } from '@/features/main/complaint/presentation/pages/comp
 import { ConsultationPage } from '@/features/main/consultation/presentation/page/consultation.page';
 import { HomePage } from '@/features/main/home/presentation/pages/home_page';
 import { TrackingPage } from '@/features/main/tracking/presentation/pages/tracking.page';
+import { RootTexts } from '../texts';
 import './root.page.css';
 
 /** The four tabs, in bar order. */
@@ -30,10 +31,10 @@ const TABS: readonly (() => ReactNode)[] = [
 const NO_TAB = -1;
 
 const NAVBAR_ITEMS: readonly NavbarItem[] = [
-  { label: 'Home', navbar_icon: homeOutline },
-  { label: 'Pengaduan', navbar_icon: documentTextOutline },
-  { label: 'Konsultasi', navbar_icon: chatbubbleEllipsesOutline },
-  { label: 'Tracking Berkas', navbar_icon: clipboardOutline },
+  { label: RootTexts.homeTab, navbar_icon: homeOutline },
+  { label: RootTexts.complaintTab, navbar_icon: documentTextOutline },
+  { label: RootTexts.consultationTab, navbar_icon: chatbubbleEllipsesOutline },
+  { label: RootTexts.trackingTab, navbar_icon: clipboardOutline },
 ];
 
 /**
@@ -54,7 +55,7 @@ export function RootPage() {
   };
   return (
     <DefaultPageWidget
-      header={<AppHeader title="SELORA" isHomePage />}
+      header={<AppHeader title={RootTexts.header} isHomePage />}
       body={
         <div className="root-page__tab">
           <ScreenOpening opening={String(selectedIndex)}>{TABS[selectedIndex]?.()}</ScreenOpening>
