@@ -146,6 +146,21 @@ test('room → picture → back closes the viewer and stays in the room; the nex
   await expect(viewer(page)).toHaveCount(0);
 });
 
+test('room → picture → the viewer’s close button closes it and takes its step with it; back then leaves the room', async ({
+  page,
+  backend,
+}) => {
+  await openRoom(page, backend);
+  await openViewer(page);
+
+  await viewer(page).getByRole('button', { name: 'Tutup' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+  await expectInRoom(page);
+
+  await back(page);
+  await expectOnConsultationTab(page);
+});
+
 test('Home → gallery → back closes the gallery and stays on Home, instead of leaving the app', async ({
   page,
 }) => {

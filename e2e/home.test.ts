@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, pauseClock, test } from './fixtures';
+import { ANNOUNCEMENTS } from '../local-backend/seed';
 
 const ALL_TITLES = [
   'Izin Usaha Kini Lebih Cepat Lewat Perizinan Berbasis Risiko',
@@ -140,6 +141,35 @@ test.describe('Home sections', () => {
       'src',
       /\/content\/files\/announcements\/13\.svg$/,
     );
+  });
+
+  test('the gallery shares the picture it shows: the picture’s address and its announcement’s title', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data),
+      });
+    });
+    await openHome(page);
+    await expect(announcement(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await announcement(page, 1).click();
+    const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
+    await expect(gallery.locator('[aria-live]')).toHaveText('Gambar 1 dari 5');
+    await gallery.getByRole('button', { name: 'Bagikan' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .toEqual([
+        {
+          title: ANNOUNCEMENTS[0]!.title,
+          url: expect.stringMatching(/^http:\/\/[^/]+\/content\/files\/announcements\/15\.svg$/) as string,
+        },
+      ]);
+    // Sharing leaves the gallery open.
+    await expect(gallery).toBeVisible();
   });
 
   test('the previous button on the first announcement wraps round to the last', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, shareSocialOutline } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -10,6 +10,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { GalleryTexts } from '@/core/resources/texts';
+import { shareOrCopy } from './share_button.widget';
 import { openOverlay } from './app_overlay_host.widget';
 import { CircularProgressWidget } from './circular_progress.widget';
 import { preloadZoomablePicture, ZoomController, ZoomablePictureWidget } from './zoomable_picture.widget';
@@ -168,6 +169,8 @@ function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPage
 
 interface ImageGalleryDialogProps {
   readonly imageUrls: readonly (string | null | undefined)[];
+  /** The pictures' titles, by index, for sharing them. */
+  readonly titles: readonly (string | null | undefined)[];
   readonly initialIndex: number;
   readonly onClose: () => void;
 }
@@ -177,7 +180,7 @@ interface ImageGalleryDialogProps {
  * dots. A zoomed picture (after a double tap) locks the page view; moving to another page resets
  * the zoom of the page left behind and loads the new page's neighbours ahead.
  */
-function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDialogProps) {
+function ImageGalleryDialog({ imageUrls, titles, initialIndex, onClose }: ImageGalleryDialogProps) {
   const count = imageUrls.length;
   const [currentPage, setCurrentPage] = useState(initialIndex);
   const [locked, setLocked] = useState(false);
@@ -303,9 +306,20 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
           </div>
         ))}
       </div>
+      {hasPicture(imageUrls[currentPage]) && (
+        <button
+          type="button"
+          className="image-gallery__action image-gallery__share"
+          aria-label={GalleryTexts.share}
+          // A picture has no page of its own: its address and title are what is shared.
+          onClick={() => void sharePicture(imageUrls[currentPage], titles[currentPage])}
+        >
+          <IonIcon className="image-gallery__close-icon" icon={shareSocialOutline} aria-hidden="true" />
+        </button>
+      )}
       <button
         type="button"
-        className="image-gallery__close"
+        className="image-gallery__action image-gallery__close"
         aria-label={GalleryTexts.close}
         onClick={onClose}
       >
@@ -319,15 +333,29 @@ function ImageGalleryDialog({ imageUrls, initialIndex, onClose }: ImageGalleryDi
   );
 }
 
+/** Shares a picture's address (made absolute) and its title, if it has one. */
+async function sharePicture(url: string | null | undefined, title: string | null | undefined): Promise<void> {
+  if (!hasPicture(url)) return;
+  let address: string;
+  try {
+    address = new URL(url, window.location.href).href;
+  } catch {
+    return;
+  }
+  await shareOrCopy({ title: title ?? '', url: address });
+}
+
 /** Opens pictures in a full-screen gallery. */
 export class ImagePopupHelper {
   /**
    * Shows `imageUrls` from `initialIndex` (brought into range) and returns at once; the gallery
-   * closes through its close button or the back key. An empty list shows nothing.
+   * closes through its close button or the back key. An empty list shows nothing. `titles` name the
+   * pictures where one is shared.
    */
   static showImageGalleryPopup(
     imageUrls: readonly (string | null | undefined)[],
     initialIndex: number,
+    titles: readonly (string | null | undefined)[] = [],
   ): void {
     if (imageUrls.length === 0) return;
     const start = clampIndex(initialIndex, imageUrls.length);
@@ -338,7 +366,9 @@ export class ImagePopupHelper {
       dismissible: true,
       dimmed: true,
       className: 'image-gallery-overlay',
-      content: (close) => <ImageGalleryDialog imageUrls={urls} initialIndex={start} onClose={close} />,
+      content: (close) => (
+        <ImageGalleryDialog imageUrls={urls} titles={[...titles]} initialIndex={start} onClose={close} />
+      ),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { PictureViewerTexts } from '@/core/resources/texts';
 import { openOverlay } from './app_overlay_host.widget';
@@ -84,8 +85,8 @@ function PictureViewer({ url, onClose }: PictureViewerProps) {
 }
 
 /**
- * Shows one picture on its own, full screen on black, where it can be zoomed. A tap anywhere (or
- * the back key) closes it. `url` is undefined for a picture that cannot be shown.
+ * Shows one picture on its own, full screen on black, where it can be zoomed. A tap anywhere, its
+ * close button or the back key closes it. `url` is undefined for a picture that cannot be shown.
  */
 export function openPictureViewer(url: string | undefined): void {
   void preloadZoomablePicture();
@@ -96,6 +97,15 @@ export function openPictureViewer(url: string | undefined): void {
     content: (close) => (
       <div className="picture-viewer">
         <PictureViewer url={url} onClose={close} />
+        {/* Beside the surface, not in it: a press on the button is not also a tap on the picture. */}
+        <button
+          type="button"
+          className="picture-viewer__close"
+          aria-label={PictureViewerTexts.close}
+          onClick={close}
+        >
+          <IonIcon className="picture-viewer__close-icon" icon={closeOutline} aria-hidden="true" />
+        </button>
       </div>
     ),
   });

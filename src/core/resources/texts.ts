@@ -25,6 +25,7 @@ export const GalleryTexts = {
   pages: 'Gambar pengumuman',
   pagesRole: 'galeri',
   close: 'Tutup',
+  share: 'Bagikan',
   /** Which picture of how many is shown, e.g. "Gambar 2 dari 3". */
   position: (number: number, count: number) => `Gambar ${number} dari ${count}`,
   /** A picture that cannot be shown, named by its position. */
@@ -35,4 +36,5 @@ export const GalleryTexts = {
 export const PictureViewerTexts = {
   picture: 'Gambar lampiran',
   loadFailed: 'Gagal memuat gambar',
+  close: 'Tutup',
 } as const;

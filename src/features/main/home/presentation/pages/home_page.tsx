@@ -104,6 +104,7 @@ function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
                   ImagePopupHelper.showImageGalleryPopup(
                     list.map((announcement) => announcement.image),
                     index,
+                    list.map((announcement) => announcement.title),
                   )
                 }
               />
