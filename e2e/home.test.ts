@@ -165,7 +165,7 @@ test.describe('Home sections', () => {
       .toEqual([
         {
           title: ANNOUNCEMENTS[0]!.title,
-          url: expect.stringMatching(/^http:\/\/[^/]+\/content\/files\/announcements\/15\.svg$/) as string,
+          url: expect.stringMatching(/^http:\/\/[^/]+\/content\/files\/announcements\/15\.svg$/),
         },
       ]);
     // Sharing leaves the gallery open.
