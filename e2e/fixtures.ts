@@ -1,25 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import type { FaultSpec } from '../local-backend/faults';
 import { startBackend } from '../local-backend/server';
 
 /** The production build made with `.env.e2e`; the backend serves it beside the services. */
 // `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
 const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
-export interface FaultSpec {
-  readonly method?: string;
-  readonly path: string;
-  readonly status?: number;
-  readonly body?: unknown;
-  readonly contentType?: string;
-  readonly html?: boolean;
-  readonly malformed?: boolean;
-  readonly delayMs?: number;
-  readonly drop?: boolean;
-  /** The endpoint does its work, then its answer breaks off after status and headers. */
-  readonly dropAfter?: boolean;
-  readonly times?: number;
-}
+/** A fault that a test puts in front of an endpoint, as the backend's control API takes it. */
+export type { FaultSpec } from '../local-backend/faults';
 
 export interface RecordedRequest {
   readonly method: string;

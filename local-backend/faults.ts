@@ -4,6 +4,8 @@
  * its work.
  */
 
+import { isRecord } from './http';
+
 export interface FaultSpec {
   /** Only requests with this method; any method when absent. */
   readonly method?: string;
@@ -64,10 +66,6 @@ const KEYS = new Set([
   'dropAfter',
   'times',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isWholeNumber(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;

@@ -4,6 +4,11 @@ import { servedOriginOf } from './hosts';
 /** A URL-encoded form as received: every pair, in the order the client wrote them. */
 export type FormPairs = ReadonlyArray<readonly [string, string]>;
 
+/** A parsed JSON value that is an object with members (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The agency's failure envelope: only a human-readable text under "metadata". */
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ metadata: { message } });

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import { arrayAt, DataFileError, objectAt, textAt, textsAt } from './data_file';
+import { isRecord } from './http';
 import type { JournalEntry } from './journal';
 
 /**
@@ -90,10 +91,6 @@ interface Connection {
 type DeviceFrame =
   | { readonly type: 'hello'; readonly token: string | null }
   | { readonly type: 'subscribe'; readonly topic: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isTopicName(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_TOPIC_LENGTH && TOPIC_NAME.test(value);

@@ -9,7 +9,7 @@ import {
   type Conversation,
   type ConsultationStore,
 } from './consultation_store';
-import { fail } from './http';
+import { fail, isRecord } from './http';
 import type { PushContent, PushRelay, TokenDelivery } from './push_relay';
 import { CHAT_STORAGE_PREFIX } from './routes/consultation';
 import { refusalOf } from './same_origin';
@@ -77,10 +77,6 @@ interface ReplyInput {
   readonly name: string;
   readonly message: string;
   readonly notify: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text as it is, the empty text for an absent value, null for anything else. */
