@@ -1,9 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { fail, rawPathOf } from './http';
+import { isControlPath, isServicePath } from './recorder';
 
 /**
  * What a real deployment sends with the built web app, so that the app is tested under the same
@@ -170,4 +173,34 @@ export class WebAppDelivery {
     this.prepared.set(key, { stamp, bytes });
     return bytes;
   }
+}
+
+/**
+ * The built web app at "/" beside the services (when there is one), and the answer for a path that
+ * no route takes: a page load of an app route ("/news", "/news/detail/47") is the app's page; any
+ * other path is the services' "not found" in the agency's envelope.
+ */
+export async function serveWebApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  app.setNotFoundHandler((request, reply) => {
+    const path = rawPathOf(request.raw.url ?? '');
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isAppRoute =
+      appDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(path) &&
+      !isControlPath(path) &&
+      !lastSegment.includes('.');
+    if (isAppRoute) return reply.sendFile('index.html');
+    return fail(reply, 404, 'Endpoint tidak ditemukan');
+  });
+  if (appDir === undefined) return;
+  const delivery = new WebAppDelivery(appDir);
+  app.addHook('onSend', delivery.onSend);
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: delivery.setHeaders,
+  });
 }

@@ -1,0 +1,66 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ConsultationStore } from './consultation_store';
+import { ContentStore } from './content_store';
+import { loadSavedData, SavedData, type JournalEntry } from './journal';
+import { PushRelay } from './push_relay';
+import { UploadStore } from './uploads';
+
+/** What the backend keeps: the services' data, the push relay's devices and the uploaded pictures. */
+export interface BackendData {
+  readonly content: ContentStore;
+  readonly consultation: ConsultationStore;
+  readonly relay: PushRelay;
+  readonly uploads: UploadStore;
+  /** The file the data is kept in across restarts; absent when it starts from the seed each time. */
+  readonly dataFile: SavedData | undefined;
+  /** Back to the seed, pictures removed. */
+  reset(): Promise<void>;
+  /** Writes what is still on its way to the disk; a data folder of its own is removed. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the stores. With `dataDir`, what was kept there is loaded (a file that cannot be used stops
+ * the start with DataFileError naming the file, and is left as it is) and every change is kept
+ * there; without it, everything starts from the seed in a folder of its own, gone at close.
+ */
+export async function openBackendData(dataDir: string | undefined): Promise<BackendData> {
+  const ownsDataDir = dataDir === undefined;
+  const directory = dataDir ?? (await mkdtemp(join(tmpdir(), 'local-backend-')));
+  const uploads = new UploadStore(join(directory, 'storage', 'chat'));
+  await uploads.open();
+
+  let dataFile: SavedData | undefined;
+  const reportSaveFailure = (error: unknown) =>
+    console.error(`Local backend: could not save its data to ${directory}: ${String(error)}`);
+  const changed = (entry: JournalEntry) => dataFile?.changed(entry);
+  const content = new ContentStore(changed);
+  const consultation = new ConsultationStore(changed);
+  const relay = new PushRelay(changed);
+  if (!ownsDataDir) {
+    const stores = { content, consultation, relay };
+    const loaded = await loadSavedData(directory, stores);
+    dataFile = await SavedData.open(directory, stores, loaded, reportSaveFailure);
+  }
+  return {
+    content,
+    consultation,
+    relay,
+    uploads,
+    dataFile,
+    reset: async () => {
+      content.reset();
+      consultation.reset();
+      relay.reset();
+      await uploads.clear();
+    },
+    close: async () => {
+      // A change from the push relay may still be on its way to the disk; then the whole state
+      // goes into the data file.
+      await dataFile?.close().catch(reportSaveFailure);
+      if (ownsDataDir) await rm(directory, { recursive: true, force: true });
+    },
+  };
+}
