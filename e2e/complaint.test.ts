@@ -204,6 +204,22 @@ test.describe('complaint list', () => {
 });
 
 test.describe('complaint form', () => {
+  test('each field tells the phone and the browser what it holds, so it can be filled in', async ({
+    page,
+  }) => {
+    await openForm(page);
+    const EXPECTED: ReadonlyArray<readonly [Field, string, string]> = [
+      ['Nama Anda', 'text', 'name'],
+      ['Email Anda', 'email', 'email'],
+      ['Nomor Telepon Anda', 'numeric', 'tel'],
+      ['Subjek Pengaduan', 'text', 'off'],
+    ];
+    for (const [hint, inputMode, autofill] of EXPECTED) {
+      await expect(field(page, hint), hint).toHaveAttribute('inputmode', inputMode);
+      await expect(field(page, hint), hint).toHaveAttribute('autocomplete', autofill);
+    }
+  });
+
   const INCOMPLETE: readonly [string, Partial<Record<Field, string>>, readonly Field[]][] = [
     ['every field empty', {}, FIELDS],
     [

@@ -90,6 +90,11 @@ export interface TextFormFieldWidgetProps {
    * the field's text. Without it, Enter only finishes typing.
    */
   readonly onSubmitted?: (text: string) => void;
+  /**
+   * What the browser or the phone may fill the field with (a person's name, a phone number), where
+   * the keyboard kind alone does not say it; absent: what the keyboard kind implies.
+   */
+  readonly autofill?: 'name' | 'email' | 'tel';
   /** The label of the phone keyboard's Enter key, such as "search". */
   readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next' | 'send';
 }
@@ -112,6 +117,7 @@ export function TextFormFieldWidget({
   onChanged,
   onSubmitted,
   enterKeyHint,
+  autofill,
 }: TextFormFieldWidgetProps) {
   const text = useControllerText(controller);
   const errorText = useFormField(validator, () => controller.text);
@@ -175,7 +181,7 @@ export function TextFormFieldWidget({
           rows={lines}
           style={{ minHeight: `calc(${lines} * 1.25em + 24px)` }}
           inputMode={keyboard.inputMode}
-          autoComplete={keyboard.autoComplete}
+          autoComplete={autofill ?? keyboard.autoComplete}
           autoCorrect={keyboard.autoCorrect}
           spellCheck={keyboard.spellCheck}
           autoCapitalize={keyboard.autoCapitalize}

@@ -70,6 +70,7 @@ export function AddComplaintPage() {
                     <TextFormFieldWidget
                       controller={nameController}
                       hintText={ComplaintTexts.nameHint}
+                      autofill="name"
                       validator={requiredFieldValidator}
                     />
                     <TextFormFieldWidget
@@ -81,6 +82,7 @@ export function AddComplaintPage() {
                     <TextFormFieldWidget
                       controller={phoneController}
                       hintText={ComplaintTexts.phoneHint}
+                      autofill="tel"
                       keyboardType={TextInputType.number}
                       validator={requiredFieldValidator}
                     />
