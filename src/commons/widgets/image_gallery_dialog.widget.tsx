@@ -10,6 +10,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { GalleryTexts } from '@/core/resources/texts';
+import { OverlayButton } from './overlay_button.widget';
 import { shareOrCopy } from './share_button.widget';
 import { openOverlay } from './app_overlay_host.widget';
 import { CircularProgressWidget } from './circular_progress.widget';
@@ -307,24 +308,15 @@ function ImageGalleryDialog({ imageUrls, titles, initialIndex, onClose }: ImageG
         ))}
       </div>
       {hasPicture(imageUrls[currentPage]) && (
-        <button
-          type="button"
-          className="image-gallery__action image-gallery__share"
-          aria-label={GalleryTexts.share}
+        <OverlayButton
+          label={GalleryTexts.share}
+          icon={shareSocialOutline}
+          second
           // A picture has no page of its own: its address and title are what is shared.
-          onClick={() => void sharePicture(imageUrls[currentPage], titles[currentPage])}
-        >
-          <IonIcon className="image-gallery__close-icon" icon={shareSocialOutline} aria-hidden="true" />
-        </button>
+          onPress={() => void sharePicture(imageUrls[currentPage], titles[currentPage])}
+        />
       )}
-      <button
-        type="button"
-        className="image-gallery__action image-gallery__close"
-        aria-label={GalleryTexts.close}
-        onClick={onClose}
-      >
-        <IonIcon className="image-gallery__close-icon" icon={closeOutline} aria-hidden="true" />
-      </button>
+      <OverlayButton label={GalleryTexts.close} icon={closeOutline} onPress={onClose} />
       {count > 1 && <PageIndicator count={count} currentIndex={currentPage} />}
       <p className="image-gallery__status" aria-live="polite">
         {GalleryTexts.position(currentPage + 1, count)}

@@ -3,6 +3,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { PictureViewerTexts } from '@/core/resources/texts';
 import { openOverlay } from './app_overlay_host.widget';
+import { OverlayButton } from './overlay_button.widget';
 import { preloadZoomablePicture, ZoomablePictureWidget } from './zoomable_picture.widget';
 import './picture_viewer.widget.css';
 
@@ -98,14 +99,7 @@ export function openPictureViewer(url: string | undefined): void {
       <div className="picture-viewer">
         <PictureViewer url={url} onClose={close} />
         {/* Beside the surface, not in it: a press on the button is not also a tap on the picture. */}
-        <button
-          type="button"
-          className="picture-viewer__close"
-          aria-label={PictureViewerTexts.close}
-          onClick={close}
-        >
-          <IonIcon className="picture-viewer__close-icon" icon={closeOutline} aria-hidden="true" />
-        </button>
+        <OverlayButton label={PictureViewerTexts.close} icon={closeOutline} onPress={close} />
       </div>
     ),
   });
