@@ -9,7 +9,8 @@ import { join } from 'node:path';
  * at any moment the file is either the old state or the new one, never half of either.
  */
 export const DATA_FILE = 'state.json';
-const TEMPORARY_PREFIX = `${DATA_FILE}.tmp-`;
+/** What a file being written is called until it is complete: its name, this, and a random part. */
+const TEMPORARY_SUFFIX = '.tmp-';
 
 /** The saved data cannot be used; the backend does not start over it. */
 export class DataFileError extends Error {
@@ -33,13 +34,29 @@ export async function readDataFile(directory: string): Promise<unknown> {
   }
 }
 
-/** Writes `value` as the saved data, atomically; returns the file's size in bytes. */
-export async function writeDataFile(directory: string, value: unknown): Promise<number> {
-  const temporary = join(directory, `${TEMPORARY_PREFIX}${randomBytes(6).toString('hex')}`);
-  const text = `${JSON.stringify(value, null, 1)}\n`;
+/** Flushes a folder, so that a file renamed into it stays there after a crash. */
+export async function syncFolder(directory: string): Promise<void> {
+  const folder = await open(directory, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+/**
+ * Puts `bytes` in place as the file `name` of `directory`, whole or not at all: written to a
+ * temporary file beside it, flushed, renamed over the old one, and the folder flushed.
+ */
+export async function replaceFile(
+  directory: string,
+  name: string,
+  bytes: Uint8Array | string,
+): Promise<void> {
+  const temporary = join(directory, `${name}${TEMPORARY_SUFFIX}${randomBytes(6).toString('hex')}`);
   const file = await open(temporary, 'wx', 0o600);
   try {
-    await file.writeFile(text, 'utf8');
+    await file.writeFile(bytes);
     await file.sync();
   } catch (error) {
     await file.close();
@@ -48,17 +65,23 @@ export async function writeDataFile(directory: string, value: unknown): Promise<
   }
   await file.close();
   try {
-    await rename(temporary, join(directory, DATA_FILE));
+    await rename(temporary, join(directory, name));
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
   }
-  const folder = await open(directory, 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
+  await syncFolder(directory);
+}
+
+/** Whether `name` is a temporary file that `replaceFile` left behind for `file` (a crash mid-write). */
+export function isLeftoverOf(file: string, name: string): boolean {
+  return name.startsWith(`${file}${TEMPORARY_SUFFIX}`);
+}
+
+/** Writes `value` as the saved data, atomically; returns the file's size in bytes. */
+export async function writeDataFile(directory: string, value: unknown): Promise<number> {
+  const text = `${JSON.stringify(value, null, 1)}\n`;
+  await replaceFile(directory, DATA_FILE, text);
   return Buffer.byteLength(text);
 }
 

@@ -1,16 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import { open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { open, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { clientAt, conversationAt, messageAt } from './consultation_store';
 import { complaintAt } from './content_store';
 import {
   DATA_FILE,
   DataFileError,
+  isLeftoverOf,
   objectAt,
   oneOfAt,
   readDataFile,
   textAt,
   textOrNullAt,
+  replaceFile,
   wholeNumberAt,
   writeDataFile,
 } from './data_file';
@@ -31,7 +32,6 @@ import { restoreSavedState, savedStateOf, type SavedStores } from './saved_state
  * be in it and is left aside, whether or not a crash came before the new journal took its place.
  */
 export const JOURNAL_FILE = 'state.journal';
-const TEMPORARY_JOURNAL_PREFIX = `${JOURNAL_FILE}.tmp-`;
 const JOURNAL_LAYOUT = 1;
 /** A journal smaller than this is never worth writing the whole state for. */
 const LEAST_COMPACTED_JOURNAL = 8 * 1024 * 1024;
@@ -120,7 +120,7 @@ async function removeUnfinishedWrites(directory: string): Promise<void> {
   const names = await readdir(directory);
   await Promise.all(
     names
-      .filter((name) => name.startsWith(`${DATA_FILE}.tmp-`) || name.startsWith(TEMPORARY_JOURNAL_PREFIX))
+      .filter((name) => isLeftoverOf(DATA_FILE, name) || isLeftoverOf(JOURNAL_FILE, name))
       .map((name) => rm(join(directory, name))),
   );
 }
@@ -195,15 +195,6 @@ function parseLine(line: string | undefined, number: number): unknown {
     return JSON.parse(line);
   } catch (error) {
     throw new DataFileError(`line ${number}: it is not JSON (${(error as Error).message})`);
-  }
-}
-
-async function syncFolder(directory: string): Promise<void> {
-  const folder = await open(directory, 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
   }
 }
 
@@ -347,24 +338,7 @@ export class SavedData {
     const header = Buffer.from(
       `${JSON.stringify({ journal: JOURNAL_LAYOUT, generation: this.generation })}\n`,
     );
-    const temporary = join(this.directory, `${TEMPORARY_JOURNAL_PREFIX}${randomBytes(6).toString('hex')}`);
-    const file = await open(temporary, 'wx', 0o600);
-    try {
-      await file.write(header);
-      await file.sync();
-    } catch (error) {
-      await file.close();
-      await rm(temporary, { force: true });
-      throw error;
-    }
-    await file.close();
-    try {
-      await rename(temporary, join(this.directory, JOURNAL_FILE));
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
-    await syncFolder(this.directory);
+    await replaceFile(this.directory, JOURNAL_FILE, header);
     this.journalBytes = header.length;
     this.headerBytes = header.length;
   }

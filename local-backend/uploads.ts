@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { replaceFile } from './data_file';
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -51,29 +52,14 @@ export class UploadStore {
   }
 
   /**
-   * Stores a picture under a new name. It is flushed to the disk, and so is the folder that now
-   * names it, before the name is handed out: a message may point at it the moment the upload is
-   * answered, and the message outlives a crash.
+   * Stores a picture under a new name. It is put in place whole and flushed to the disk, and so is
+   * the folder that now names it, before the name is handed out: a message may point at it the
+   * moment the upload is answered, and the message outlives a crash. A write cut short leaves only
+   * a temporary file, which is never adopted as a picture.
    */
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {
     const name = `${randomUUID()}.${kind}`;
-    const path = join(this.directory, name);
-    const file = await open(path, 'wx', 0o600);
-    try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } catch (error) {
-      await file.close();
-      await rm(path, { force: true });
-      throw error;
-    }
-    await file.close();
-    const folder = await open(this.directory, 'r');
-    try {
-      await folder.sync();
-    } finally {
-      await folder.close();
-    }
+    await replaceFile(this.directory, name, bytes);
     this.known.set(name, kind);
     return name;
   }
