@@ -10,10 +10,10 @@ import { useAfterFirstPaint } from './core/helpers/first_paint.helper';
 export const APP_TITLE = 'Sagoria';
 
 /**
- * The snackbar and new-version hosts are not needed for the splash screen, and their code (with the
+ * The message and new-version hosts are not needed for the splash screen, and their code (with the
  * icons of every screen, which come as one module) would add to what start-up loads: it is asked
- * for once the first screen is drawn and the page is idle. A snackbar asked for before then waits
- * in its queue and shows once they are here. Should their code not arrive, the app goes on without
+ * for once the first screen is drawn and the page is idle. A message asked for before then waits
+ * in its store and shows once they are here. Should their code not arrive, the app goes on without
  * them rather than stop.
  */
 const AppMessageHosts = lazy<ComponentType>(() =>
