@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
+import { ROUTER_FUTURE_FLAGS } from './commons/widgets/router_future';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { ROUTES } from './config/routes/route_names';
 import { AppRoutes } from './config/routes/routes';
@@ -42,7 +43,7 @@ function LateMessageHosts() {
 export function MyApp() {
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE_FLAGS}>
         <AppBackButtonHandler />
         <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
         <LateMessageHosts />

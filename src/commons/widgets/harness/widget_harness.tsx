@@ -28,6 +28,7 @@ import { LoadingWidget } from '../loading.widget';
 import { MessageType, SnackBarMessage } from '../snackbar_message.widget';
 import { useControllerText, useTextController } from '../text_controller';
 import { TextFormFieldWidget, TextInputType } from '../text_form_field.widget';
+import { ROUTER_FUTURE_FLAGS } from '../router_future';
 import { requiredFieldValidator } from '../validators';
 
 const params = new URLSearchParams(window.location.search);
@@ -236,7 +237,7 @@ const demo = DEMOS[params.get('widget') ?? ''];
 createRoot(root).render(
   <StrictMode>
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE_FLAGS}>
         <main className="widget-harness">{demo ? demo() : <p>Widget tidak dikenal</p>}</main>
         <AppMessageHost />
         <AppOverlayHost />
