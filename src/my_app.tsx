@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppOverlayHost } from './commons/widgets/app_overlay_host.widget';
+import { ROUTER_FUTURE_FLAGS } from './commons/widgets/router_future';
 import { AppBackButtonHandler } from './config/routes/back_button';
 import { ROUTES } from './config/routes/route_names';
 import { AppRoutes } from './config/routes/routes';
@@ -10,10 +11,10 @@ import { useAfterFirstPaint } from './core/helpers/first_paint.helper';
 export const APP_TITLE = 'Sagoria';
 
 /**
- * The snackbar and new-version hosts are not needed for the splash screen, and their code (with the
+ * The message and new-version hosts are not needed for the splash screen, and their code (with the
  * icons of every screen, which come as one module) would add to what start-up loads: it is asked
- * for once the first screen is drawn and the page is idle. A snackbar asked for before then waits
- * in its queue and shows once they are here. Should their code not arrive, the app goes on without
+ * for once the first screen is drawn and the page is idle. A message asked for before then waits
+ * in its store and shows once they are here. Should their code not arrive, the app goes on without
  * them rather than stop.
  */
 const AppMessageHosts = lazy<ComponentType>(() =>
@@ -42,7 +43,7 @@ function LateMessageHosts() {
 export function MyApp() {
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE_FLAGS}>
         <AppBackButtonHandler />
         <IonRouterOutlet>{AppRoutes.routeElements()}</IonRouterOutlet>
         <LateMessageHosts />

@@ -1,11 +1,11 @@
 import { AppUpdatePromptWidget } from './commons/widgets/app_update_prompt.widget';
-import { SnackBarHost } from './commons/widgets/snackbar_message.widget';
+import { AppMessageHost } from './commons/widgets/app_message_host.widget';
 
-/** The app-wide messages beside the navigation stack: snackbars and the offer of a new version. */
+/** The app-wide messages beside the navigation stack: snackbars, plain messages and the offer of a new version. */
 export function AppMessageHosts() {
   return (
     <>
-      <SnackBarHost />
+      <AppMessageHost />
       <AppUpdatePromptWidget />
     </>
   );

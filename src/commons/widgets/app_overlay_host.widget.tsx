@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createStore, useStore } from '@/core/resources/store';
 import { layersChanged, watchLayerHistory, type LayerStack } from './overlay_history';
 import './app_overlay_host.widget.css';
 
@@ -34,35 +35,34 @@ interface OverlayEntry {
   readonly settle: () => void;
 }
 
-let entries: readonly OverlayEntry[] = [];
+/** The open layers, the topmost last. */
+const layers = createStore<readonly OverlayEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function publish(next: readonly OverlayEntry[]): void {
-  entries = next;
+  layers.set(next);
   layersChanged();
-  for (const listener of listeners) listener();
 }
 
 function remove(id: number): void {
-  const entry = entries.find((candidate) => candidate.id === id);
+  const entry = layers.get().find((candidate) => candidate.id === id);
   if (!entry) return;
-  publish(entries.filter((candidate) => candidate.id !== id));
+  publish(layers.get().filter((candidate) => candidate.id !== id));
   entry.settle();
   entry.options.onClosed?.();
 }
 
 const stack: LayerStack = {
-  count: () => entries.length,
+  count: () => layers.get().length,
   wentBackOver: (steps) => {
     for (let closed = 0; closed < steps; closed++) {
-      const top = entries.at(-1);
+      const top = layers.get().at(-1);
       if (!top?.options.dismissible) return;
       remove(top.id);
     }
   },
   leavingPage: () => {
-    for (const entry of [...entries].reverse()) if (entry.options.dismissible) remove(entry.id);
+    for (const entry of [...layers.get()].reverse()) if (entry.options.dismissible) remove(entry.id);
   },
 };
 
@@ -76,11 +76,11 @@ export function openOverlay(options: OverlayOptions): OverlayHandle {
   const id = nextId++;
   let settle: () => void = () => {};
   const closed = new Promise<void>((resolve) => (settle = resolve));
-  publish([...entries, { id, options, settle }]);
+  publish([...layers.get(), { id, options, settle }]);
   return {
     close: () => remove(id),
     get isOpen() {
-      return entries.some((entry) => entry.id === id);
+      return layers.get().some((entry) => entry.id === id);
     },
     closed,
   };
@@ -88,12 +88,7 @@ export function openOverlay(options: OverlayOptions): OverlayHandle {
 
 /** Closes every open layer, as when the whole navigation stack is replaced. */
 export function closeAllOverlays(): void {
-  for (const entry of [...entries].reverse()) remove(entry.id);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  for (const entry of [...layers.get()].reverse()) remove(entry.id);
 }
 
 function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
@@ -131,7 +126,7 @@ function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
         // layer that refuses to be dismissed is shown again, as its owner still expects it.
         const dialog = ref.current;
         // A dialog open again was closed by a remount of its own, not by the browser.
-        if (!dialog || dialog.open || !entries.some((candidate) => candidate.id === entry.id)) return;
+        if (!dialog || dialog.open || !layers.get().some((candidate) => candidate.id === entry.id)) return;
         if (options.dismissible) close();
         else if (typeof dialog.showModal === 'function') dialog.showModal();
       }}
@@ -147,7 +142,7 @@ interface BackButtonEventDetail {
 
 /** The one host of the app's modal layers; mounted once beside the navigation stack. */
 export function AppOverlayHost() {
-  const open = useSyncExternalStore(subscribe, () => entries);
+  const open = useStore(layers);
 
   useEffect(() => {
     watchLayerHistory(stack);
@@ -157,7 +152,7 @@ export function AppOverlayHost() {
     // The hardware back key goes to the topmost layer first: it closes it when allowed and is
     // swallowed otherwise, so a page never leaves from under a layer that waits for it.
     const onBackButton = (event: Event) => {
-      const top = entries.at(-1);
+      const top = layers.get().at(-1);
       if (!top) return;
       (event as CustomEvent<BackButtonEventDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => {
         if (top.options.dismissible) remove(top.id);

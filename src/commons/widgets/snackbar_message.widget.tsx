@@ -1,8 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
 import { AppColors } from '@/config/theme/app_colors';
-import './snackbar_message.widget.css';
+import { createStore } from '@/core/resources/store';
 
 /** The kind of a snackbar message, which sets its title, icon and colours. */
 export enum MessageType {
@@ -55,31 +53,22 @@ export interface SnackBarHandle {
   readonly closed: Promise<void>;
 }
 
-interface QueuedSnackBar extends MessageLook {
+export interface QueuedSnackBar extends MessageLook {
   readonly id: number;
   readonly message: string;
   readonly settle: () => void;
 }
 
-let queue: readonly QueuedSnackBar[] = [];
+/** The snackbars to show, in turn: the first is on screen once the app's message host is. */
+export const snackBarQueue = createStore<readonly QueuedSnackBar[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: readonly QueuedSnackBar[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-function dismiss(id: number): void {
-  const entry = queue.find((candidate) => candidate.id === id);
+/** Takes the snackbar `id` away, shown or waiting. */
+export function dismissSnackBar(id: number): void {
+  const entry = snackBarQueue.get().find((candidate) => candidate.id === id);
   if (!entry) return;
-  publish(queue.filter((candidate) => candidate.id !== id));
+  snackBarQueue.update((queue) => queue.filter((candidate) => candidate.id !== id));
   entry.settle();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /**
@@ -103,7 +92,7 @@ export class SnackBarMessage {
     const id = nextId++;
     let settle: () => void = () => {};
     const closed = new Promise<void>((resolve) => (settle = resolve));
-    publish([
+    snackBarQueue.update((queue) => [
       ...queue,
       {
         id,
@@ -115,36 +104,6 @@ export class SnackBarMessage {
         settle,
       },
     ]);
-    return { close: () => dismiss(id), closed };
+    return { close: () => dismissSnackBar(id), closed };
   }
-}
-
-/** The app-wide snackbar host; mounted once beside the navigation stack. */
-export function SnackBarHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
-
-  useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(() => dismiss(current.id), SNACKBAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [current]);
-
-  return (
-    <div className="snackbar-host" role="status" aria-live="polite">
-      {current && (
-        <div key={current.id} className="snackbar" style={{ background: current.backgroundColor }}>
-          <IonIcon
-            className="snackbar__icon"
-            icon={current.icon}
-            style={{ color: current.accentColor }}
-            aria-hidden="true"
-          />
-          <div className="snackbar__texts">
-            <p className="snackbar__title">{current.title}</p>
-            {current.message !== '' && <p className="snackbar__message">{current.message}</p>}
-          </div>
-        </div>
-      )}
-    </div>
-  );
 }

@@ -1,19 +1,20 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { createStore, useStore, type Store } from '@/core/resources/store';
 
 /**
  * The text of an input, owned by the screen that shows it: the screen reads it on submit and may
  * set or clear it; the field shows whatever it holds.
  */
 export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  /** The text as the fields that show it follow it. */
+  readonly store: Store<string>;
 
   constructor(text = '') {
-    this.value = text;
+    this.store = createStore(text);
   }
 
   get text(): string {
-    return this.value;
+    return this.store.get();
   }
 
   set text(next: string) {
@@ -21,9 +22,7 @@ export class TextEditingController {
   }
 
   setText(next: string): void {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   clear(): void {
@@ -31,10 +30,7 @@ export class TextEditingController {
   }
 
   /** Calls `listener` after every change; returns the call that stops it. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }
 
 /** A controller created with the screen and kept for its life. */
@@ -45,5 +41,5 @@ export function useTextController(initialText = ''): TextEditingController {
 
 /** The controller's current text; the component renders again when it changes. */
 export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text);
+  return useStore(controller.store);
 }

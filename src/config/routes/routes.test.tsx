@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '@/test/routers';
 import { createProviderScope } from '@/core/resources/provider';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {

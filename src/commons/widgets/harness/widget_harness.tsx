@@ -17,6 +17,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppColors } from '@/config/theme/app_colors';
 import { ImagePopupHelper } from '@/commons/widgets/image_gallery_dialog.widget';
+import { AppMessageHost } from '../app_message_host.widget';
 import { AppOverlayHost } from '../app_overlay_host.widget';
 import { LOGO_WITH_TEXT_ASSET } from '../assets';
 import { ButtonSize, ButtonWidget } from '../button.widget';
@@ -24,9 +25,10 @@ import { DropdownButtonFormFieldWidget } from '../dropdown_button_form_field.wid
 import { FormWidget, useFormKey } from '../form.widget';
 import { ImageWidget } from '../image.widget';
 import { LoadingWidget } from '../loading.widget';
-import { MessageType, SnackBarHost, SnackBarMessage } from '../snackbar_message.widget';
+import { MessageType, SnackBarMessage } from '../snackbar_message.widget';
 import { useControllerText, useTextController } from '../text_controller';
 import { TextFormFieldWidget, TextInputType } from '../text_form_field.widget';
+import { ROUTER_FUTURE_FLAGS } from '../router_future';
 import { requiredFieldValidator } from '../validators';
 
 const params = new URLSearchParams(window.location.search);
@@ -235,9 +237,9 @@ const demo = DEMOS[params.get('widget') ?? ''];
 createRoot(root).render(
   <StrictMode>
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE_FLAGS}>
         <main className="widget-harness">{demo ? demo() : <p>Widget tidak dikenal</p>}</main>
-        <SnackBarHost />
+        <AppMessageHost />
         <AppOverlayHost />
       </IonReactRouter>
     </IonApp>

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '@/test/routers';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createProviderScope } from '@/core/resources/provider';
 import { initializeDependencies, sl } from '@/injection_container';
