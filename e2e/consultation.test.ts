@@ -218,6 +218,24 @@ test.describe('new conversation form', () => {
     await form.getByRole('textbox', { name: 'Detail Pertanyaan' }).fill('Bagaimana cara\nmengurus izin? ');
   }
 
+  test('each field tells the phone and the browser what it holds, so it can be filled in', async ({
+    page,
+    backend,
+  }) => {
+    await openForm(page, await registerClient(backend, 'token-warga'));
+    const EXPECTED: ReadonlyArray<readonly [(typeof FIELDS)[number], string, string]> = [
+      ['Nama Anda', 'text', 'name'],
+      ['Email Anda', 'email', 'email'],
+      ['No WA', 'tel', 'tel'],
+      ['Usia (Ditulis angka saja)', 'numeric', 'off'],
+    ];
+    for (const [hint, inputMode, autofill] of EXPECTED) {
+      const field = currentPage(page).getByRole('textbox', { name: hint });
+      await expect(field, hint).toHaveAttribute('inputmode', inputMode);
+      await expect(field, hint).toHaveAttribute('autocomplete', autofill);
+    }
+  });
+
   test('an empty form shows the rule under all seven fields and sends nothing', async ({ page, backend }) => {
     const lines = consoleLines(page);
     await openForm(page, await registerClient(backend, 'token-warga'));

@@ -126,6 +126,7 @@ export function AddConsultationPage() {
                     controller={nameController}
                     hintText="Nama Anda"
                     validator={requiredFieldValidator}
+                    autofill="name"
                   />
                   <TextFormFieldWidget
                     controller={emailController}
