@@ -21,12 +21,13 @@ import { DataFailed, DataSuccess, UNKNOWN_ERROR, settled } from '@/core/resource
 import { read } from '@/core/resources/provider';
 import type { ChatCategoryDataResponseModel } from '@/features/main/consultation/data/models/chat_category_data_response.model';
 import { consultationNotifierProvider } from '../providers/consultation.provider';
+import { ConsultationTexts } from '../texts';
 import './add_consultation.page.css';
 import { debugLog } from '@/core/resources/debug_text';
 
 const GENDER_OPTIONS: readonly { readonly label: string; readonly value: string }[] = [
-  { label: 'Laki-laki', value: 'laki-laki' },
-  { label: 'Perempuan', value: 'perempuan' },
+  { label: ConsultationTexts.genderMale, value: 'laki-laki' },
+  { label: ConsultationTexts.genderFemale, value: 'perempuan' },
 ];
 
 const GENDER_ITEMS: readonly DropdownMenuItem[] = GENDER_OPTIONS.map(({ label, value }) => ({
@@ -45,7 +46,7 @@ function topicItems(topics: readonly ChatCategoryDataResponseModel[]): DropdownM
     const value = topic.name ?? '';
     if (seen.has(value)) continue;
     seen.add(value);
-    items.push({ value, child: topic.name ?? '-' });
+    items.push({ value, child: topic.name ?? ConsultationTexts.unnamedTopic });
   }
   return items;
 }
@@ -110,7 +111,7 @@ export function AddConsultationPage() {
 
   return (
     <DefaultPageWidget
-      header={<AppHeader title="Konsultasi" />}
+      header={<AppHeader title={ConsultationTexts.formTitle} />}
       body={
         <div className="add-consultation-page">
           <ItemDisplayWidget
@@ -124,30 +125,30 @@ export function AddConsultationPage() {
                 <div className="add-consultation-page__fields">
                   <TextFormFieldWidget
                     controller={nameController}
-                    hintText="Nama Anda"
+                    hintText={ConsultationTexts.nameHint}
                     validator={requiredFieldValidator}
                     autofill="name"
                   />
                   <TextFormFieldWidget
                     controller={emailController}
-                    hintText="Email Anda"
+                    hintText={ConsultationTexts.emailHint}
                     keyboardType={TextInputType.emailAddress}
                     validator={requiredFieldValidator}
                   />
                   <TextFormFieldWidget
                     controller={phoneController}
-                    hintText="No WA"
+                    hintText={ConsultationTexts.phoneHint}
                     keyboardType={TextInputType.phone}
                     validator={requiredFieldValidator}
                   />
                   <TextFormFieldWidget
                     controller={ageController}
-                    hintText="Usia (Ditulis angka saja)"
+                    hintText={ConsultationTexts.ageHint}
                     keyboardType={TextInputType.number}
                     validator={requiredFieldValidator}
                   />
                   <DropdownButtonFormFieldWidget
-                    label="Jenis Kelamin"
+                    label={ConsultationTexts.gender}
                     items={GENDER_ITEMS}
                     value={selectedGender}
                     isDense
@@ -155,7 +156,7 @@ export function AddConsultationPage() {
                     validator={requiredFieldValidator}
                   />
                   <DropdownButtonFormFieldWidget
-                    label="*Topik Konsultasi"
+                    label={ConsultationTexts.topic}
                     items={topicItems(topics)}
                     value={selectedTopic}
                     isSearchable
@@ -165,7 +166,7 @@ export function AddConsultationPage() {
                   />
                   <TextFormFieldWidget
                     controller={messageController}
-                    hintText="Detail Pertanyaan"
+                    hintText={ConsultationTexts.questionHint}
                     keyboardType={TextInputType.multiline}
                     minLines={8}
                     validator={requiredFieldValidator}
@@ -174,7 +175,7 @@ export function AddConsultationPage() {
                 <div className="add-consultation-page__actions">
                   <ButtonWidget
                     size={ButtonSize.xSmall}
-                    label="Mulai Obrolan"
+                    label={ConsultationTexts.startChat}
                     prefixIcon={paperPlaneOutline}
                     backgroundColor={AppColors.actionGreen}
                     onPressed={() => void startConversation()}

@@ -16,9 +16,8 @@ import { sl } from '@/injection_container';
 import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { consultationNotifierProvider, getChatByClientIdProvider } from '../providers/consultation.provider';
 import { ChatListTileWidget } from '../widgets/chat_list_tile.widget';
+import { ConsultationTexts } from '../texts';
 import './consultation.page.css';
-
-const REGISTRATION_FAILED = 'Gagal mendaftar FCM';
 
 /** The client's conversations, newest data from the server, in the server's order. */
 function ConversationList({ conversations }: { readonly conversations: ChatByClientIdDataResponseModel[] }) {
@@ -52,8 +51,10 @@ async function registerDevice(): Promise<string | undefined> {
     read(consultationNotifierProvider).registerFcm(new AppParams({ fcmToken: token })),
   );
   // A broken answer is a failed registration too; the next visit or pull tries again.
-  if (result === undefined) return REGISTRATION_FAILED;
-  return result instanceof DataFailed ? result.error.message || REGISTRATION_FAILED : undefined;
+  if (result === undefined) return ConsultationTexts.registrationFailed;
+  return result instanceof DataFailed
+    ? result.error.message || ConsultationTexts.registrationFailed
+    : undefined;
 }
 
 /**
@@ -111,18 +112,16 @@ export function ConsultationPage() {
           reverse={false}
           itemBuilder={() => (
             <div className="consultation-page__column">
-              <h2 className="consultation-page__heading">Konsultasi</h2>
-              <section className="consultation-page__card" aria-label="Percakapan Baru">
+              <h2 className="consultation-page__heading">{ConsultationTexts.tabTitle}</h2>
+              <section className="consultation-page__card" aria-label={ConsultationTexts.newConversation}>
                 <div className="consultation-page__card-texts">
-                  <p className="consultation-page__card-title">Percakapan Baru</p>
-                  <p className="consultation-page__card-subtitle">
-                    Kami biasanya membalas dalam beberapa menit
-                  </p>
+                  <p className="consultation-page__card-title">{ConsultationTexts.newConversation}</p>
+                  <p className="consultation-page__card-subtitle">{ConsultationTexts.newConversationHint}</p>
                 </div>
                 <button
                   type="button"
                   className="consultation-page__new"
-                  aria-label="Mulai percakapan baru"
+                  aria-label={ConsultationTexts.startNewConversation}
                   onClick={() => navigator.push(ROUTES.addConsultation)}
                 >
                   <IonIcon
@@ -133,7 +132,7 @@ export function ConsultationPage() {
                 </button>
               </section>
               <div className="consultation-page__gap" />
-              <h2 className="consultation-page__heading">Terkini</h2>
+              <h2 className="consultation-page__heading">{ConsultationTexts.recent}</h2>
               <ProviderStateWidget
                 provider={getChatByClientIdProvider}
                 builder={(conversations) => <ConversationList conversations={conversations} />}

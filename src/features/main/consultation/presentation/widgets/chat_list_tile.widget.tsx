@@ -5,6 +5,7 @@ import { ROUTES } from '@/config/routes/route_names';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
 import type { DateTime } from '@/core/resources/date_time';
 import type { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
+import { ConsultationTexts } from '../texts';
 import './chat_list_tile.widget.css';
 
 export interface ChatListTileWidgetProps {
@@ -19,7 +20,7 @@ export interface ChatListTileWidgetProps {
 /** One conversation of the list: its date, its title and a way into its room. */
 export function ChatListTileWidget({ title, createdAt, data }: ChatListTileWidgetProps) {
   const navigator = useAppNavigator();
-  const shownTitle = title === undefined ? '-' : title.trim();
+  const shownTitle = title === undefined ? ConsultationTexts.untitled : title.trim();
   const open = () => navigator.push(ROUTES.roomConsultation, data);
   return (
     // The arrow button is the tile's control for keyboards and screen readers; a tap anywhere on
@@ -31,7 +32,7 @@ export function ChatListTileWidget({ title, createdAt, data }: ChatListTileWidge
         <button
           type="button"
           className="chat-list-tile__open"
-          aria-label={`Buka percakapan ${shownTitle}`}
+          aria-label={ConsultationTexts.openConversation(shownTitle)}
           onClick={(event) => {
             event.stopPropagation();
             open();
