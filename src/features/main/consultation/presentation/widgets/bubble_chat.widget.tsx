@@ -2,9 +2,11 @@ import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'reac
 import { createPortal } from 'react-dom';
 import { ImageWidget } from '@/commons/widgets/image.widget';
 import { DateTimeHelper } from '@/core/helpers/date_time.helper';
-import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
+import { useScreenSize } from '@/core/helpers/screen_size.helper';
 import { defaultClipboard } from '@/core/platform/clipboard/default_clipboard';
 import { openPictureViewer } from '@/commons/widgets/picture_viewer.widget';
+import { ConsultationTexts } from '../texts';
+import { BubbleSizes, bubbleSizeProperties, usableBubbleWidth } from './bubble_sizes';
 import { showPlainMessage } from './plain_message.widget';
 import { hasPicture, storagePictureUrl } from './storage_picture';
 import './bubble_chat.widget.css';
@@ -14,10 +16,6 @@ const LONG_PRESS_MS = 500;
 /** A press that moves further than this is a scroll, not a long press. */
 const PRESS_SLOP_PX = 10;
 const COPIED_MESSAGE_MS = 1_000;
-/** The bubble's inner margin, as its stylesheet sets it. */
-const BUBBLE_PADDING_PX = 8;
-/** What the usable screen width leaves out, as the stylesheet's bubble width does. */
-const BUBBLE_SCREEN_PADDING_PX = 40;
 const MENU_WIDTH_PX = 160;
 const MENU_HEIGHT_PX = 100;
 
@@ -34,9 +32,9 @@ export interface BubbleChatWidgetProps {
 async function copyWholeMessage(text: string): Promise<void> {
   try {
     await defaultClipboard().writeText(text);
-    showPlainMessage('Pesan disalin ke clipboard', COPIED_MESSAGE_MS);
+    showPlainMessage(ConsultationTexts.copied, COPIED_MESSAGE_MS);
   } catch {
-    showPlainMessage('Pesan tidak dapat disalin', COPIED_MESSAGE_MS);
+    showPlainMessage(ConsultationTexts.notCopied, COPIED_MESSAGE_MS);
   }
 }
 
@@ -87,7 +85,7 @@ function SelectableMessage({ text }: { readonly text: string }) {
     setMenu(undefined);
     void defaultClipboard()
       .writeText(selected)
-      .catch(() => showPlainMessage('Pesan tidak dapat disalin', COPIED_MESSAGE_MS));
+      .catch(() => showPlainMessage(ConsultationTexts.notCopied, COPIED_MESSAGE_MS));
   };
 
   return (
@@ -109,7 +107,7 @@ function SelectableMessage({ text }: { readonly text: string }) {
             <div
               className="bubble-chat__menu"
               role="menu"
-              aria-label="Pilihan teks"
+              aria-label={ConsultationTexts.textMenu}
               style={{ left: menu.x, top: menu.y, width: MENU_WIDTH_PX }}
               // Pressing an entry must not take the selection away before it is copied.
               onMouseDown={(event) => event.preventDefault()}
@@ -121,10 +119,10 @@ function SelectableMessage({ text }: { readonly text: string }) {
                 disabled={selected === ''}
                 onClick={copySelection}
               >
-                Salin
+                {ConsultationTexts.copy}
               </button>
               <button type="button" role="menuitem" className="bubble-chat__menu-entry" onClick={selectAll}>
-                Pilih Semua
+                {ConsultationTexts.selectAll}
               </button>
             </div>
           </>,
@@ -150,17 +148,21 @@ function PersonAvatar() {
 
 /** A message's picture, as wide as the bubble may be and 40 percent of the usable screen width high. */
 function BubblePicture({ url }: { readonly url: string | undefined }) {
-  const usableWidth = ScreenSizeHelper.defaultWidth(useScreenSize(), BUBBLE_SCREEN_PADDING_PX);
+  const usableWidth = usableBubbleWidth(useScreenSize().width);
   // The picture fits inside the bubble's margin.
-  const width = Math.max(0, 0.6 * usableWidth - 2 * BUBBLE_PADDING_PX);
+  const width = Math.max(0, BubbleSizes.widthShare * usableWidth - 2 * BubbleSizes.paddingPx);
   return (
     <button
       type="button"
       className="bubble-chat__picture"
-      aria-label="Lihat gambar"
+      aria-label={ConsultationTexts.showPicture}
       onClick={() => openPictureViewer(url)}
     >
-      <ImageWidget imageUrl={url} size={{ width, height: 0.4 * usableWidth }} alt="Gambar lampiran" />
+      <ImageWidget
+        imageUrl={url}
+        size={{ width, height: BubbleSizes.pictureHeightShare * usableWidth }}
+        alt={ConsultationTexts.attachedPicture}
+      />
     </button>
   );
 }
@@ -202,7 +204,10 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
 
   const pictureUrl = hasPicture(file) ? storagePictureUrl(file) : undefined;
   return (
-    <div className={`bubble-chat ${isOwn ? 'bubble-chat--own' : 'bubble-chat--other'}`}>
+    <div
+      className={`bubble-chat ${isOwn ? 'bubble-chat--own' : 'bubble-chat--other'}`}
+      style={bubbleSizeProperties}
+    >
       <PersonAvatar />
       <div
         className="bubble-chat__bubble"

@@ -1,4 +1,5 @@
 import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
+import { BubbleSizes, usableBubbleWidth } from './bubble_sizes';
 import { hasPicture } from './storage_picture';
 
 function sameRecord(a: FirebaseChatNotificationModel, b: FirebaseChatNotificationModel): boolean {
@@ -39,13 +40,12 @@ export function earlierShownIndex(start: number): number {
   return Math.max(0, start - MESSAGES_PER_PAGE);
 }
 
-/** Heights in the bubble's stylesheet that a message's height is made of. */
-const BUBBLE_PADDING_PX = 16;
-const BUBBLE_PART_GAP_PX = 4;
+/** The bubble's inner margins, on both sides (or top and bottom) together. */
+const BUBBLE_PADDING_PX = 2 * BubbleSizes.paddingPx;
+/** The heights of the bubble's lines, as the browser draws its fonts. */
 const NAME_LINE_PX = 16;
 const TEXT_LINE_PX = 18;
 const TIME_LINE_PX = 14;
-const AVATAR_PX = 32;
 /** The width of an average character of the message text, for telling where its lines break. */
 const TEXT_CHARACTER_PX = 9;
 
@@ -55,8 +55,8 @@ const TEXT_CHARACTER_PX = 9;
  * bubble drawn for the first time seldom moves the ones beside it.
  */
 export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, screenWidth: number): number {
-  const usableWidth = screenWidth - 40;
-  const textWidth = 0.6 * usableWidth - BUBBLE_PADDING_PX;
+  const usableWidth = usableBubbleWidth(screenWidth);
+  const textWidth = BubbleSizes.widthShare * usableWidth - BUBBLE_PADDING_PX;
   const perLine = Math.max(1, Math.floor(textWidth / TEXT_CHARACTER_PX));
   const text = record.message ?? '';
   let lines = 0;
@@ -65,10 +65,10 @@ export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, scr
 
   const parts = [lines * TEXT_LINE_PX];
   if (record.name !== undefined && record.name !== '') parts.push(NAME_LINE_PX);
-  if (hasPicture(record.file)) parts.push(0.4 * usableWidth);
+  if (hasPicture(record.file)) parts.push(BubbleSizes.pictureHeightShare * usableWidth);
   if (record.datetime !== undefined && record.datetime !== '') parts.push(TIME_LINE_PX);
-  const content = parts.reduce((sum, part) => sum + part, 0) + BUBBLE_PART_GAP_PX * (parts.length - 1);
-  return Math.max(AVATAR_PX, BUBBLE_PADDING_PX + content);
+  const content = parts.reduce((sum, part) => sum + part, 0) + BubbleSizes.partGapPx * (parts.length - 1);
+  return Math.max(BubbleSizes.avatarPx, BUBBLE_PADDING_PX + content);
 }
 
 /**
