@@ -78,6 +78,52 @@ async function viewerContent(page: Page, content: Locator) {
     .toBe(1);
 }
 
+/**
+ * Counts the page's drawings: every time React puts a change on the page (a commit), by the hook
+ * that React itself tells of each commit when a developer tool is installed. Installed before the
+ * app loads, as such a tool is.
+ */
+async function countDrawings(page: Page) {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __roomCommits: number };
+    counted.__roomCommits = 0;
+    Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+      configurable: true,
+      value: {
+        supportsFiber: true,
+        inject: () => 1,
+        onCommitFiberRoot: () => {
+          counted.__roomCommits += 1;
+        },
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+      },
+    });
+  });
+  return {
+    /** How many drawings the page made so far. */
+    count: () => page.evaluate(() => (window as unknown as { __roomCommits: number }).__roomCommits),
+  };
+}
+
+/** Counts every change to the room's part of the page from now on. */
+async function watchChanges(room: Locator) {
+  await room.evaluate((element) => {
+    const watched = window as unknown as { __roomChanges: MutationRecord[] };
+    watched.__roomChanges = [];
+    new MutationObserver((records) => watched.__roomChanges.push(...records)).observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  return {
+    count: () =>
+      room.evaluate(() => (window as unknown as { __roomChanges: MutationRecord[] }).__roomChanges.length),
+  };
+}
+
 function bubbles(page: Page) {
   return currentPage(page).locator('.bubble-chat');
 }
@@ -87,6 +133,7 @@ test('the room shows its cache after 3 seconds: own messages at the end in light
   backend,
 }) => {
   const lines = consoleLines(page);
+  const drawings = await countDrawings(page);
   const { room } = await openRoom(page, backend, {
     cache: [
       cachedMessage({
@@ -133,14 +180,18 @@ test('the room shows its cache after 3 seconds: own messages at the end in light
   await expect(unnamed.locator('.bubble-chat__text')).toHaveText('');
   await expect(room.getByRole('button', { name: 'Kirim pesan' })).toBeDisabled();
 
-  // A refresh that finds nothing new draws nothing again.
-  const drawn = lines.filter((line) => line.startsWith('image : ')).length;
+  // A refresh that finds nothing new draws nothing again: no drawing anywhere on the page, no
+  // change to the room.
   expect(lines.filter((line) => line.startsWith('DATA : '))).toHaveLength(1);
   await own.evaluate((element) => element.setAttribute('data-seen', 'yes'));
+  const drawn = await drawings.count();
+  expect(drawn).toBeGreaterThan(0);
+  const changes = await watchChanges(room);
   await nextRefresh(page);
   await nextRefresh(page);
   await expect(own).toHaveAttribute('data-seen', 'yes');
-  expect(lines.filter((line) => line.startsWith('image : '))).toHaveLength(drawn);
+  expect(await drawings.count()).toBe(drawn);
+  expect(await changes.count()).toBe(0);
   expect(lines.filter((line) => line.startsWith('DATA : '))).toHaveLength(1);
 });
 
