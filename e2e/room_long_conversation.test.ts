@@ -247,6 +247,65 @@ test.describe('a message scrolled back to', () => {
   });
 });
 
+test('a message holding the text selection or the focus stays drawn while the list scrolls away, and only then', async ({
+  page,
+  backend,
+}) => {
+  const stored = await storedPicture(backend, png(64, 48));
+  const { room, scroller } = await openLongRoom(page, backend, (chatId, clientId) =>
+    conversation(200, chatId, clientId, new Map([[190, stored]])),
+  );
+  await scrollBackTo(page, room, scroller, 'Pesan 185');
+  await scrollBackTo(page, room, scroller, 'Pesan 190');
+  const away = async () => {
+    await scroller.evaluate((element) => element.scrollBy({ top: -3 * element.clientHeight }));
+    await page.clock.runFor(200);
+    await expect(message(room, 'Pesan 190')).not.toBeInViewport();
+  };
+  const back = async () => {
+    await scroller.evaluate((element) => element.scrollBy({ top: 3 * element.clientHeight }));
+    await page.clock.runFor(200);
+  };
+  const cases: readonly [string, (text: Locator) => Promise<void>, () => Promise<void>][] = [
+    [
+      'the selection',
+      (text) =>
+        text.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          document.getSelection()!.removeAllRanges();
+          document.getSelection()!.addRange(range);
+        }),
+      () => page.evaluate(() => document.getSelection()!.removeAllRanges()),
+    ],
+    [
+      'the focus',
+      () =>
+        room
+          .locator('.bubble-chat', { has: page.getByText('Pesan 190', { exact: true }) })
+          .getByRole('button', { name: 'Lihat gambar' })
+          .evaluate((button: HTMLElement) => button.focus()),
+      () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur()),
+    ],
+  ];
+  for (const [holder, hold, release] of cases) {
+    const held = message(room, 'Pesan 190');
+    await expect(held, holder).toBeInViewport();
+    await hold(held);
+    await away();
+    await expect(held, `${holder} keeps its message drawn`).toHaveCount(1);
+    await expect(message(room, 'Pesan 189'), `${holder} keeps its message alone`).toHaveCount(0);
+    await release();
+    await scroller.evaluate((element) => element.scrollBy({ top: 40 }));
+    await page.clock.runFor(200);
+    await expect(held, `${holder} let go`).toHaveCount(0);
+    await back();
+    await expect(held).toHaveCount(1);
+    await held.scrollIntoViewIfNeeded();
+    await page.clock.runFor(200);
+  }
+});
+
 test('a long conversation scrolled back to its middle has no serious accessibility finding', async ({
   page,
   backend,

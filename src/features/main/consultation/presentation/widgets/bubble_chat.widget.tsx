@@ -27,6 +27,8 @@ export interface BubbleChatWidgetProps {
   readonly datetime?: string;
   /** The stored path of the message's picture. */
   readonly file?: string;
+  /** Told when the text's menu opens (true) and closes (false), so that the message stays drawn meanwhile. */
+  readonly onTextMenu?: (open: boolean) => void;
 }
 
 async function copyWholeMessage(text: string): Promise<void> {
@@ -47,10 +49,20 @@ interface SelectionMenuPlace {
  * The message text: selectable, with a menu of exactly two entries, "Salin" (the selection) and
  * "Pilih Semua" (the whole text).
  */
-function SelectableMessage({ text }: { readonly text: string }) {
+function SelectableMessage({
+  text,
+  onMenu,
+}: {
+  readonly text: string;
+  readonly onMenu: ((open: boolean) => void) | undefined;
+}) {
   const element = useRef<HTMLParagraphElement>(null);
-  const [menu, setMenu] = useState<SelectionMenuPlace | undefined>(undefined);
+  const [menu, setMenuPlace] = useState<SelectionMenuPlace | undefined>(undefined);
   const [selected, setSelected] = useState('');
+  const setMenu = (place: SelectionMenuPlace | undefined) => {
+    setMenuPlace(place);
+    onMenu?.(place !== undefined);
+  };
 
   const selectionInText = (): string => {
     const selection = window.getSelection();
@@ -90,12 +102,7 @@ function SelectableMessage({ text }: { readonly text: string }) {
 
   return (
     <>
-      <p
-        ref={element}
-        className="bubble-chat__text"
-        data-menu-open={menu === undefined ? undefined : ''}
-        onContextMenu={openMenu}
-      >
+      <p ref={element} className="bubble-chat__text" onContextMenu={openMenu}>
         {text}
       </p>
       {menu &&
@@ -179,6 +186,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
   name,
   datetime,
   file,
+  onTextMenu,
 }: BubbleChatWidgetProps) {
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
 
@@ -219,7 +227,7 @@ export const BubbleChatWidget = memo(function BubbleChatWidget({
       >
         {name !== undefined && name !== '' && <p className="bubble-chat__name">{name}</p>}
         {hasPicture(file) && <BubblePicture url={pictureUrl} />}
-        <SelectableMessage text={message} />
+        <SelectableMessage text={message} onMenu={onTextMenu} />
         {datetime !== undefined && datetime !== '' && (
           <p className="bubble-chat__time">{DateTimeHelper.formatShortDateTimeFromString(datetime)}</p>
         )}

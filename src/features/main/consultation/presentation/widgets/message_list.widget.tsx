@@ -3,10 +3,12 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type FocusEvent,
   type RefObject,
 } from 'react';
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
@@ -102,26 +104,75 @@ function useDistanceFromEndKept(scroller: RefObject<HTMLDivElement | null>): voi
   });
 }
 
+/** The places of the messages the reader is busy with, by the way each is held. */
+interface Holds {
+  /** The message whose text menu is open. */
+  readonly menu?: number;
+  /** The message holding the focus. */
+  readonly focus?: number;
+  /** The messages where the text selection starts and ends. */
+  readonly selection: readonly number[];
+}
+
+const NOT_HOLDING: Holds = { selection: [] };
+
+function samePlaces(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((place, index) => place === b[index]);
+}
+
 /**
- * The drawn messages the reader is busy with: holding the focus, the text selection or an open
- * text menu. They stay drawn when they scroll out of view, so nothing is taken from under the
- * reader.
+ * The messages the reader is busy with: holding the focus, the text selection or an open text
+ * menu. They stay drawn when they scroll out of view, so nothing is taken from under the reader.
+ * The rows tell it of their menu and their focus; the selection, which no row hears of, is read
+ * from the document as it changes and found among the rows by their elements.
  */
-function rowsHoldingReader(): Element[] {
-  const selection = document.getSelection();
-  const holders = [
-    document.activeElement,
-    selection?.anchorNode,
-    selection?.focusNode,
-    document.querySelector('.room-page__item [data-menu-open]'),
-  ];
-  const rows: Element[] = [];
-  for (const holder of holders) {
-    const element = holder instanceof Element ? holder : holder?.parentElement;
-    const row = element?.closest('.room-page__item');
-    if (row && !rows.includes(row)) rows.push(row);
-  }
-  return rows;
+function useHeldPlaces(placeOfRow: WeakMap<Node, number>, track: RefObject<HTMLDivElement | null>) {
+  const [holds, setHolds] = useState(NOT_HOLDING);
+
+  useEffect(() => {
+    const placeOf = (node: Node | null | undefined): number | undefined => {
+      for (let at = node; at && at !== track.current; at = at.parentNode) {
+        const place = placeOfRow.get(at);
+        if (place !== undefined) return place;
+      }
+      return undefined;
+    };
+    const onSelectionChange = () => {
+      const selection = document.getSelection();
+      const places: number[] = [];
+      for (const node of [selection?.anchorNode, selection?.focusNode]) {
+        const place = placeOf(node);
+        if (place !== undefined && !places.includes(place)) places.push(place);
+      }
+      places.sort((a, b) => a - b);
+      setHolds((current) =>
+        samePlaces(current.selection, places) ? current : { ...current, selection: places },
+      );
+    };
+    document.addEventListener('selectionchange', onSelectionChange);
+    return () => document.removeEventListener('selectionchange', onSelectionChange);
+  }, [placeOfRow, track]);
+
+  const onMenu = useCallback((place: number, open: boolean) => {
+    setHolds((current) => {
+      if (open) return current.menu === place ? current : { ...current, menu: place };
+      return current.menu === place ? { ...current, menu: undefined } : current;
+    });
+  }, []);
+  const onFocus = useCallback((place: number, focused: boolean) => {
+    setHolds((current) => {
+      if (focused) return current.focus === place ? current : { ...current, focus: place };
+      return current.focus === place ? { ...current, focus: undefined } : current;
+    });
+  }, []);
+
+  const held = useMemo(() => {
+    const places = [...holds.selection];
+    for (const place of [holds.menu, holds.focus])
+      if (place !== undefined && !places.includes(place)) places.push(place);
+    return places;
+  }, [holds]);
+  return { held, onMenu, onFocus };
 }
 
 /**
@@ -153,6 +204,10 @@ interface MessageRowProps {
   /** Where the message's row starts in the list. */
   readonly start: number;
   readonly measure: (row: HTMLDivElement | null) => void;
+  /** Where the list finds the row's place from its element. */
+  readonly placeOfRow: WeakMap<Node, number>;
+  readonly onMenu: (place: number, open: boolean) => void;
+  readonly onFocus: (place: number, focused: boolean) => void;
 }
 
 /** One message at its place; drawn again only when its record, its place or the client id changes. */
@@ -163,14 +218,33 @@ const MessageRow = memo(function MessageRow({
   place,
   start,
   measure,
+  placeOfRow,
+  onMenu,
+  onFocus,
 }: MessageRowProps) {
+  const ref = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (row) placeOfRow.set(row, place);
+      measure(row);
+    },
+    [measure, place, placeOfRow],
+  );
+  const onTextMenu = useCallback((open: boolean) => onMenu(place, open), [onMenu, place]);
+  const onFocusIn = useCallback(() => onFocus(place, true), [onFocus, place]);
+  const onFocusOut = useCallback(
+    (event: FocusEvent<HTMLDivElement>) => {
+      if (!event.currentTarget.contains(event.relatedTarget)) onFocus(place, false);
+    },
+    [onFocus, place],
+  );
   return (
     <div
-      ref={measure}
+      ref={ref}
       data-index={index}
-      data-place={place}
       className="room-page__item"
       style={{ top: start }}
+      onFocus={onFocusIn}
+      onBlur={onFocusOut}
     >
       <BubbleChatWidget
         isOwn={record.clientId !== undefined && record.clientId === clientId}
@@ -178,6 +252,7 @@ const MessageRow = memo(function MessageRow({
         name={record.name}
         datetime={record.datetime}
         file={record.file}
+        onTextMenu={onTextMenu}
       />
     </div>
   );
@@ -197,6 +272,10 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
   const [first, setFirst] = useState(() => firstShownIndex(messages.length));
   const hasEarlier = first > 0;
   const showEarlier = useCallback(() => setFirst((current) => earlierShownIndex(current)), []);
+
+  const track = useRef<HTMLDivElement>(null);
+  const [placeOfRow] = useState(() => new WeakMap<Node, number>());
+  const { held, onMenu, onFocus } = useHeldPlaces(placeOfRow, track);
 
   const { width: screenWidth } = useScreenSize();
   const drawn = useRef<DrawnStretch | undefined>(undefined);
@@ -218,19 +297,17 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
       drawn.current = stretch;
       const indexes: number[] = [];
       for (let place = stretch.first; place <= stretch.last; place++) indexes.push(place - first);
-      const held: number[] = [];
-      for (const row of rowsHoldingReader()) {
-        const index = Number(row.getAttribute('data-place')) - first;
-        if (
-          index >= 0 &&
-          index < range.count &&
-          (index < stretch.first - first || index > stretch.last - first)
-        )
-          held.push(index);
-      }
-      return held.length === 0 ? indexes : [...indexes, ...held].sort((a, b) => a - b);
+      const outside = held
+        .map((place) => place - first)
+        .filter(
+          (index) =>
+            index >= 0 &&
+            index < range.count &&
+            (index < stretch.first - first || index > stretch.last - first),
+        );
+      return outside.length === 0 ? indexes : [...indexes, ...outside].sort((a, b) => a - b);
     },
-    [first],
+    [first, held],
   );
   // The app is not built with the React Compiler, which this warns about; the rows are memoised by
   // hand and take only the virtualiser's stable `measureElement`.
@@ -253,7 +330,7 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
 
   return (
     <div ref={scroller} className="room-page__scroller">
-      <div className="room-page__track" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={track} className="room-page__track" style={{ height: virtualizer.getTotalSize() }}>
         {/* A new button for each step back, so that it looks again whether it is in view. */}
         {hasEarlier && <EarlierMessages key={first} onShow={showEarlier} />}
         {virtualizer.getVirtualItems().map((item) => (
@@ -265,6 +342,9 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
             place={first + item.index}
             start={item.start}
             measure={virtualizer.measureElement}
+            placeOfRow={placeOfRow}
+            onMenu={onMenu}
+            onFocus={onFocus}
           />
         ))}
       </div>
