@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 /** The places of the messages the reader is busy with, by the way each is held. */
 interface Holds {
@@ -22,15 +22,16 @@ function samePlaces(a: readonly number[], b: readonly number[]): boolean {
  * The rows tell it of their menu and their focus; the selection, which no row hears of, is read
  * from the document as it changes and found among the rows by their elements.
  *
- * `placeOfRow` gives the place of each drawn row's element, which the rows fill in; `track` is
- * the element that holds the rows. The rows call `onMenu` and `onFocus` with their place.
+ * Each drawn row puts its element's place in `placeOfRow`, and calls `onMenu` and `onFocus` with
+ * its place.
  */
-export function useHeldPlaces(placeOfRow: WeakMap<Node, number>, track: RefObject<HTMLDivElement | null>) {
+export function useHeldPlaces() {
+  const [placeOfRow] = useState(() => new WeakMap<Node, number>());
   const [holds, setHolds] = useState(NOT_HOLDING);
 
   useEffect(() => {
     const placeOf = (node: Node | null | undefined): number | undefined => {
-      for (let at = node; at && at !== track.current; at = at.parentNode) {
+      for (let at = node; at; at = at.parentNode) {
         const place = placeOfRow.get(at);
         if (place !== undefined) return place;
       }
@@ -50,7 +51,7 @@ export function useHeldPlaces(placeOfRow: WeakMap<Node, number>, track: RefObjec
     };
     document.addEventListener('selectionchange', onSelectionChange);
     return () => document.removeEventListener('selectionchange', onSelectionChange);
-  }, [placeOfRow, track]);
+  }, [placeOfRow]);
 
   const onMenu = useCallback((place: number, open: boolean) => {
     setHolds((current) => {
@@ -71,5 +72,5 @@ export function useHeldPlaces(placeOfRow: WeakMap<Node, number>, track: RefObjec
       if (place !== undefined && !places.includes(place)) places.push(place);
     return places;
   }, [holds]);
-  return { held, onMenu, onFocus };
+  return { held, placeOfRow, onMenu, onFocus };
 }

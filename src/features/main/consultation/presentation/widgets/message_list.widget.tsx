@@ -202,9 +202,7 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
   const hasEarlier = first > 0;
   const showEarlier = useCallback(() => setFirst((current) => earlierShownIndex(current)), []);
 
-  const track = useRef<HTMLDivElement>(null);
-  const [placeOfRow] = useState(() => new WeakMap<Node, number>());
-  const { held, onMenu, onFocus } = useHeldPlaces(placeOfRow, track);
+  const { held, placeOfRow, onMenu, onFocus } = useHeldPlaces();
 
   const { width: screenWidth } = useScreenSize();
   const drawn = useRef<DrawnStretch | undefined>(undefined);
@@ -259,7 +257,7 @@ function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
 
   return (
     <div ref={scroller} className="room-page__scroller">
-      <div ref={track} className="room-page__track" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="room-page__track" style={{ height: virtualizer.getTotalSize() }}>
         {/* A new button for each step back, so that it looks again whether it is in view. */}
         {hasEarlier && <EarlierMessages key={first} onShow={showEarlier} />}
         {virtualizer.getVirtualItems().map((item) => (
