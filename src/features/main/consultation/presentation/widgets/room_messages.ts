@@ -1,4 +1,5 @@
 import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
+import { createStore } from '@/core/resources/store';
 import { BubbleSizes, usableBubbleWidth } from './bubble_sizes';
 import { hasPicture } from './storage_picture';
 
@@ -76,19 +77,14 @@ export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, scr
  * again and nothing else of the room.
  */
 export class ShownMessages {
-  private messages: readonly FirebaseChatNotificationModel[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<readonly FirebaseChatNotificationModel[]>([]);
 
-  readonly current = (): readonly FirebaseChatNotificationModel[] => this.messages;
+  readonly current = (): readonly FirebaseChatNotificationModel[] => this.store.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   replace(messages: readonly FirebaseChatNotificationModel[]): void {
-    this.messages = messages;
-    for (const listener of this.listeners) listener();
+    this.store.set(messages);
   }
 }
 
