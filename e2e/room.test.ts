@@ -247,6 +247,53 @@ test('text and a picture chosen through the file chooser are sent, and the bubbl
   await expect(viewer).toHaveCount(0);
 });
 
+test.describe('the room reading its cache', () => {
+  const CACHES: readonly [string, ReturnType<typeof cachedMessage>[], number][] = [
+    [
+      'shows its messages',
+      [cachedMessage({ chat_id: 'c-1', client_id: 'staff', name: 'Petugas', message: 'Selamat siang' })],
+      1,
+    ],
+    ['finds it empty', [], 0],
+  ];
+  for (const [name, cache, count] of CACHES) {
+    test(`says "Memuat pesan" until its first look, which ${name}, and no longer`, async ({
+      page,
+      backend,
+    }) => {
+      await openRoom(page, backend, { cache });
+      const reading = currentPage(page).getByRole('progressbar', { name: 'Memuat pesan' });
+      await expect(reading).toBeVisible();
+      await expect(bubbles(page)).toHaveCount(0);
+      await nextRefresh(page);
+      await expect(reading).toHaveCount(0);
+      await expect(bubbles(page)).toHaveCount(count);
+    });
+  }
+});
+
+test('a picked picture can be dropped before sending; the typed text stays and goes alone', async ({
+  page,
+  backend,
+}) => {
+  const { chatId } = await openRoom(page, backend);
+  const { input, send, preview } = composer(page);
+  await input.fill('Tanpa gambar');
+  await pickPicture(page, 'foto.png', png(8, 8));
+  await expect(preview).toBeVisible();
+
+  await currentPage(page).getByRole('button', { name: 'Hapus gambar' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(input).toHaveValue('Tanpa gambar');
+  await backend.clearRequests();
+  await send.click();
+  await expect(input).toHaveValue('');
+  const [message] = await backend.requests({ path: messagesOf(chatId) });
+  expect(new Map(message!.form).get('message')).toBe('Tanpa gambar');
+  expect(new Map(message!.form).get('file')).toBeUndefined();
+  expect(await backend.requests({ path: UPLOAD })).toEqual([]);
+});
+
 test('the send button follows the composer on every keystroke; blanks alone cannot be sent, blanks with a picture can', async ({
   page,
   backend,

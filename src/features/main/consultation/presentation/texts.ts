@@ -46,6 +46,8 @@ export const ConsultationTexts = {
     'disimpan lagi bersama pesan berikutnya.',
   earlierMessages: 'Muat pesan sebelumnya',
   pictureToSend: 'Gambar yang akan dikirim',
+  removePicture: 'Hapus gambar',
+  readingMessages: 'Memuat pesan',
   messageField: 'Tulis pesan',
   attachPicture: 'Lampirkan gambar',
   send: 'Kirim pesan',

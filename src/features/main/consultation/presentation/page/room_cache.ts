@@ -17,6 +17,8 @@ export interface RoomCache {
   readonly notKept: boolean;
   /** Looks again whether every message is kept, after the room itself saved one. */
   readonly checkKept: () => void;
+  /** Whether the first look into the cache has ended (with what it found, or with nothing readable). */
+  readonly read: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
   const [shown] = useState(() => new ShownMessages());
   const [clientId, setClientId] = useState<string | undefined>(undefined);
   const [notKept, setNotKept] = useState(false);
+  const [read, setRead] = useState(false);
 
   useEffect(() => {
     if (!isShown) return;
@@ -43,9 +46,12 @@ export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
         cached = await preferences.getChatByRoomId(cacheId);
       } catch (error) {
         console.log(`Chat cache of ${cacheId} not readable: ${String(error)}`);
+        if (alive) setRead(true);
         return;
       }
       if (!alive) return;
+      // Drawn together with what the look found, so that the room is never empty and quiet at once.
+      setRead(true);
       setNotKept(preferences.unsavedChatCount(cacheId) > 0);
       // Nothing is drawn again (or printed) when the cache holds what is already shown.
       if (sameMessages(shown.current(), cached)) return;
@@ -71,5 +77,5 @@ export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
     () => setNotKept(sl.get(SharedPreferencesHelper).unsavedChatCount(cacheId) > 0),
     [cacheId],
   );
-  return { shown, clientId, notKept, checkKept };
+  return { shown, clientId, notKept, checkKept, read };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppHeader } from '@/commons/widgets/app_header.widget';
+import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
 import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
 import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
@@ -45,7 +46,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   const cacheId = conversationId ?? '0';
   const title = conversation?.chat?.name ?? ConsultationTexts.roomTitle;
 
-  const { shown, clientId, notKept, checkKept } = useRoomCache(cacheId, isShown);
+  const { shown, clientId, notKept, checkKept, read: cacheRead } = useRoomCache(cacheId, isShown);
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const controller = useTextController();
@@ -128,6 +129,8 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
   }, [checkKept, controller, conversationId, picked]);
   // A new message redraws the list alone: the composer and the header stay as they are.
   const onPick = useCallback(() => void pickPicture(), [pickPicture]);
+  // Only the pick goes: what was typed stays.
+  const onRemovePicture = useCallback(() => setPicked(undefined), []);
   const onSend = useCallback(() => void send(), [send]);
 
   return (
@@ -136,6 +139,12 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
       body={
         <div className="room-page">
           <MessageList shown={shown} clientId={clientId} />
+          {!cacheRead && (
+            // A sign of life until the first look into the cache has ended; no message comes earlier.
+            <div className="room-page__reading">
+              <CircularProgressWidget size={24} strokeWidth={3} label={ConsultationTexts.readingMessages} />
+            </div>
+          )}
           {notKept && (
             <p className="room-page__not-kept" role="alert">
               {ConsultationTexts.notKept}
@@ -146,6 +155,7 @@ function RoomScreen({ conversation, isShown }: RoomScreenProps) {
             picked={picked}
             sending={sending}
             onPick={onPick}
+            onRemovePicture={onRemovePicture}
             onSend={onSend}
           />
         </div>

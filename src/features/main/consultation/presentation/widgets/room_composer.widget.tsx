@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { attachOutline, paperPlane } from 'ionicons/icons';
+import { attachOutline, closeCircle, paperPlane } from 'ionicons/icons';
 import { memo } from 'react';
 import { CircularProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import { ImageWidget } from '@/commons/widgets/image.widget';
@@ -21,6 +21,8 @@ export interface RoomComposerProps {
   readonly picked: PickedPicture | undefined;
   readonly sending: boolean;
   readonly onPick: () => void;
+  /** Drops the picked picture (not while it is on its way). */
+  readonly onRemovePicture: () => void;
   readonly onSend: () => void;
 }
 
@@ -34,6 +36,7 @@ export const RoomComposer = memo(function RoomComposer({
   picked,
   sending,
   onPick,
+  onRemovePicture,
   onSend,
 }: RoomComposerProps) {
   const text = useControllerText(controller);
@@ -50,6 +53,15 @@ export const RoomComposer = memo(function RoomComposer({
             borderRadius={12}
             alt={ConsultationTexts.pictureToSend}
           />
+          <button
+            type="button"
+            className="room-page__preview-remove"
+            aria-label={ConsultationTexts.removePicture}
+            disabled={sending}
+            onClick={onRemovePicture}
+          >
+            <IonIcon className="room-page__preview-remove-icon" icon={closeCircle} aria-hidden="true" />
+          </button>
         </div>
       )}
       <div className="room-page__input-row">
