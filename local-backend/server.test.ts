@@ -53,6 +53,9 @@ describe('serving a built web app beside the services', () => {
   it.each([
     { path: '/', status: 200, type: 'text/html', body: INDEX },
     { path: '/news/detail', status: 200, type: 'text/html', body: INDEX },
+    { path: '/news/detail/47', status: 200, type: 'text/html', body: INDEX },
+    // An article whose id holds a dot is still the app's page, not a missing file.
+    { path: '/news/detail/siaran.pers', status: 200, type: 'text/html', body: INDEX },
     { path: '/assets/main.js', status: 200, type: 'javascript', body: 'console.log("app");' },
     {
       path: '/assets/missing.js',

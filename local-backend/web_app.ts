@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { pageOfPath } from '../src/config/routes/route_names';
 import { fail, rawPathOf } from './http';
 import { isControlPath, isServicePath } from './recorder';
 
@@ -184,12 +185,14 @@ export async function serveWebApp(app: FastifyInstance, appDir: string | undefin
   app.setNotFoundHandler((request, reply) => {
     const path = rawPathOf(request.raw.url ?? '');
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // A path with a dot at its end is a file the build does not have, unless the app itself names
+    // that address (an article whose id holds a dot).
     const isAppRoute =
       appDir !== undefined &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServicePath(path) &&
       !isControlPath(path) &&
-      !lastSegment.includes('.');
+      (!lastSegment.includes('.') || pageOfPath(path) !== undefined);
     if (isAppRoute) return reply.sendFile('index.html');
     return fail(reply, 404, 'Endpoint tidak ditemukan');
   });
