@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FILE, DataFileError } from './data_file';
 import { JOURNAL_FILE } from './journal';
 import { startBackend, type RunningBackend } from './server';
-import { postForm } from './test_support';
+import { fileComplaint } from './test_support';
 
 const COMPLAINTS = '/content/api/v1/complaints';
 
@@ -24,16 +24,6 @@ async function start(dataDir = directory): Promise<RunningBackend> {
   const backend = await startBackend({ port: 0, dataDir });
   running.push(backend);
   return backend;
-}
-
-function fileComplaint(url: string, subject: string) {
-  return postForm(`${url}${COMPLAINTS}/store`, [
-    ['name', 'Rina Marlina'],
-    ['email', 'rina@example.com'],
-    ['subject', subject],
-    ['text', 'Lampu jalan di depan kantor mati.'],
-    ['phone', '081234567801'],
-  ]);
 }
 
 async function subjects(url: string): Promise<string[]> {

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { DATA_FILE, DataFileError } from './data_file';
 import { JOURNAL_FILE } from './journal';
 import { startBackend, type RunningBackend } from './server';
-import { postForm, postJson, upload } from './test_support';
+import { fileComplaint, postForm, postJson, upload } from './test_support';
 
 const API = '/consultation/api/v1';
 const COMPLAINTS = '/content/api/v1/complaints';
@@ -43,16 +43,6 @@ async function stop(backend: RunningBackend): Promise<void> {
 async function json(response: Response | Promise<Response>) {
   const answered = await response;
   return { status: answered.status, body: await answered.json() };
-}
-
-function fileComplaint(url: string, subject: string) {
-  return postForm(`${url}${COMPLAINTS}/store`, [
-    ['name', 'Rina Marlina'],
-    ['email', 'rina@example.com'],
-    ['subject', subject],
-    ['text', 'Lampu jalan di depan kantor mati.'],
-    ['phone', '081234567801'],
-  ]);
 }
 
 async function complaintSubjects(url: string): Promise<string[]> {

@@ -89,3 +89,14 @@ export function rawRequest(
     request.end(body);
   });
 }
+
+/** Files a complaint with `subject` through the content API, as the app's form would. */
+export function fileComplaint(url: string, subject: string) {
+  return postForm(`${url}/content/api/v1/complaints/store`, [
+    ['name', 'Rina Marlina'],
+    ['email', 'rina@example.com'],
+    ['subject', subject],
+    ['text', 'Lampu jalan di depan kantor mati.'],
+    ['phone', '081234567801'],
+  ]);
+}

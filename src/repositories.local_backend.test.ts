@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../local-backend/server';
+import { describe, expect, it } from 'vitest';
 import { SharedPreferencesHelper } from './core/helpers/shared_preferences.helper';
 import type { DataState } from './core/resources/data_state';
 import { isJsonObject } from './core/resources/json';
@@ -11,8 +10,8 @@ import { ConsultationRepository } from './features/main/consultation/domain/repo
 import { TrackingRepository } from './features/main/tracking/domain/repository/tracking.repository';
 import { NewsRepository } from './features/news/domain/repository/news.repository';
 import { RelatedLinkRepository } from './features/related_link/domain/repository/related_link.repository';
-import { initializeDependencies, sl } from './injection_container';
-import { pointSettingsAt } from './test/loopback_server';
+import { sl } from './injection_container';
+import { runAppAgainstLocalBackend } from './repositories.test_support';
 
 /** The data, or the test fails with the result's error text. */
 function data<T>(state: DataState<T>): T {
@@ -26,19 +25,7 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  pointSettingsAt(backend.url);
-  sl.reset();
-  await initializeDependencies();
-});
-
-afterAll(async () => {
-  sl.reset();
-  await backend.close();
-});
+runAppAgainstLocalBackend();
 
 describe('every repository against the local backend', () => {
   it('reads the content feeds', async () => {

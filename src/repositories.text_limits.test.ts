@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend } from '../local-backend/server';
+import { describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../local-backend/limits';
 import { SharedPreferencesHelper } from './core/helpers/shared_preferences.helper';
 import { DataFailed, HttpError } from './core/resources/data_state';
 import { ComplaintRepository } from './features/main/complaint/domain/repository/complaint.repository';
 import { ConsultationRepository } from './features/main/consultation/domain/repository/consultation.repository';
-import { initializeDependencies, sl } from './injection_container';
-import { outcome, pointSettingsAt } from './test/loopback_server';
+import { sl } from './injection_container';
+import { runAppAgainstLocalBackend } from './repositories.test_support';
+import { outcome } from './test/loopback_server';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  pointSettingsAt(backend.url);
-  sl.reset();
-  await initializeDependencies();
-});
-
-afterAll(async () => {
-  sl.reset();
-  await backend.close();
-});
+runAppAgainstLocalBackend();
 
 const tooLong = (limit: number) => 'a'.repeat(limit + 1);
 
