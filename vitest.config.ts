@@ -32,7 +32,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'backend',
-          include: ['local-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
+          include: [
+            'local-backend/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'build/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -1,16 +1,18 @@
 import type { CDPSession } from '@playwright/test';
 
 /**
- * The phone Lighthouse 12 assumes for its mobile runs ("slow 4G", lighthouse/core/config/
- * constants.js → the lantern throttling constants): a processor 4× slower than this machine's,
- * a 150 ms round trip and 1.6 Mbit/s down (Lighthouse counts 1 kbit as 1024 bits). Upload is
- * the 675 kbit/s of Lighthouse's DevTools throttling (750 kbit/s × 0.9). Every measured page
- * gets these through the DevTools protocol; Lighthouse itself simulates the same phone.
+ * The phone Lighthouse 12 assumes for its mobile runs, in the form Lighthouse itself uses when it
+ * throttles each request rather than simulating the page (its "DevTools" throttling preset,
+ * lighthouse/core/config/constants.js): a processor 4× slower than this machine's; 562.5 ms per
+ * request (the simulated 150 ms round trip × 3.75, which stands for the connection set-up and
+ * server time that request-level emulation does not model), 1474.56 kbit/s down (1638.4 × 0.9)
+ * and 675 kbit/s up (750 × 0.9). Lighthouse counts 1 kbit as 1024 bits. Every measured page, the
+ * app's and the references' alike, gets these through the DevTools protocol.
  */
 export const CPU_SLOWDOWN = 4;
 export const NETWORK = {
-  latencyMs: 150,
-  downloadKbps: 1.6 * 1024,
+  latencyMs: 562.5,
+  downloadKbps: 1474.56,
   uploadKbps: 675,
   get downloadBytesPerSecond(): number {
     return (this.downloadKbps * 1024) / 8;
@@ -20,13 +22,17 @@ export const NETWORK = {
   },
 } as const;
 
-/** A run whose busy loop ran less than this many times slower than unthrottled does not count. */
-export const MIN_VALID_SLOWDOWN = 3;
+/**
+ * A round whose busy loop ran outside these slowdowns does not count: under the floor the phone
+ * is faster than the one asked for; over the ceiling the machine was busy with something else.
+ */
+export const MIN_VALID_SLOWDOWN = 3.5;
+export const MAX_VALID_SLOWDOWN = 5;
 
 export function conditionsText(): string {
   return (
-    `CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latencyMs} ms round trip, ` +
-    `${(NETWORK.downloadKbps / 1024).toFixed(1)} Mbit/s down, ${NETWORK.uploadKbps} kbit/s up`
+    `CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latencyMs} ms per request, ` +
+    `${NETWORK.downloadKbps} kbit/s down, ${NETWORK.uploadKbps} kbit/s up (Lighthouse's DevTools preset)`
   );
 }
 

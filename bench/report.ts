@@ -1,10 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { MIN_VALID_SLOWDOWN } from './conditions';
+import { MAX_VALID_SLOWDOWN, MIN_VALID_SLOWDOWN } from './conditions';
 
 /** What a figure must reach; a ratio is to the first reference of the same run. */
 export type Target =
-  { readonly max: number } | { readonly min: number } | { readonly maxTimesReference: number };
+  | { readonly max: number }
+  | { readonly min: number }
+  | { readonly maxTimesReference: number }
+  | { readonly minTimesReference: number };
 
 export interface Reference {
   /** The page measured: "React" (the empty React page), "Ionic tabs" (the blank Ionic tabs app). */
@@ -37,9 +40,14 @@ export interface Figure {
   /** Why there is no number. */
   readonly error?: string;
   /**
-   * The processor slowdown measured in each round the samples come from; a round under
-   * MIN_VALID_SLOWDOWN makes the figure not valid. Absent for sizes and Lighthouse (which
-   * simulates its processor).
+   * Why the samples do not stand for what the row names (e.g. a push provider whose service was
+   * never asked): the row is NOT VALID whatever its number.
+   */
+  readonly invalid?: readonly string[];
+  /**
+   * The processor slowdown measured in each round the samples come from; a round outside
+   * MIN_VALID_SLOWDOWN–MAX_VALID_SLOWDOWN makes the figure not valid. Absent for sizes and
+   * Lighthouse (which simulates its processor).
    */
   readonly slowdowns?: readonly number[];
 }
@@ -70,8 +78,31 @@ function shown(value: number, unit: Unit): string {
 
 export type Verdict = 'met' | 'MISSED' | 'NOT VALID' | 'no target' | 'not measured';
 
+/** Why the figure is not valid; empty when it is. */
+export function invalidReasons(figure: Figure): string[] {
+  const outside = (figure.slowdowns ?? []).filter(
+    (slowdown) => slowdown < MIN_VALID_SLOWDOWN || slowdown > MAX_VALID_SLOWDOWN,
+  );
+  return [
+    ...(outside.length > 0
+      ? [
+          `the busy loop ran ${outside.map((value) => `${value.toFixed(2)}×`).join(', ')} slower in a round ` +
+            `(valid: ${MIN_VALID_SLOWDOWN}–${MAX_VALID_SLOWDOWN}×)`,
+        ]
+      : []),
+    ...(figure.invalid ?? []),
+  ];
+}
+
 export function isValid(figure: Figure): boolean {
-  return (figure.slowdowns ?? []).every((slowdown) => slowdown >= MIN_VALID_SLOWDOWN);
+  return invalidReasons(figure).length === 0;
+}
+
+/** The lowest and the highest sample ("never" counts as the highest). */
+export function spread(figure: Figure): { min: number; max: number } | undefined {
+  const values = allValues(figure);
+  if (figure.error !== undefined || values.length === 0) return undefined;
+  return { min: Math.min(...values), max: Math.max(...values) };
 }
 
 /** The value the target stands for (a ratio target in the figure's own unit). */
@@ -81,18 +112,26 @@ function targetValue(figure: Figure): number | undefined {
   if ('max' in target) return target.max;
   if ('min' in target) return target.min;
   const reference = figure.references?.[0]?.value;
-  return reference === undefined ? undefined : target.maxTimesReference * reference;
+  if (reference === undefined) return undefined;
+  return 'minTimesReference' in target
+    ? target.minTimesReference * reference
+    : target.maxTimesReference * reference;
 }
 
-/** Met or missed by the median alone, whatever the validity. */
-function meets(figure: Figure): boolean | undefined {
-  const value = figureMedian(figure);
-  if (value === undefined) return undefined;
+/**
+ * Met only when the worst sample meets the target (the highest time, the lowest score), so a
+ * median that meets it by less than the noise between samples does not count; whatever the
+ * validity. A ratio target is to the reference's median from the same rounds.
+ */
+export function meets(figure: Figure): boolean | undefined {
+  const range = spread(figure);
+  if (range === undefined) return undefined;
   if (figure.check && !figure.check.passed) return false;
   if (!figure.target) return figure.check ? true : undefined;
   const limit = targetValue(figure);
   if (limit === undefined) return undefined;
-  return 'min' in figure.target ? value >= limit : value <= limit;
+  const atLeast = 'min' in figure.target || 'minTimesReference' in figure.target;
+  return atLeast ? range.min >= limit : range.max <= limit;
 }
 
 export function verdict(figure: Figure): Verdict {
@@ -109,11 +148,14 @@ function targetText(figure: Figure): string {
   const target = figure.target;
   if (target && 'max' in target) parts.push(`≤ ${shown(target.max, figure.unit)}`);
   if (target && 'min' in target) parts.push(`≥ ${shown(target.min, figure.unit)}`);
-  if (target && 'maxTimesReference' in target) {
+  if (target && ('maxTimesReference' in target || 'minTimesReference' in target)) {
     const limit = targetValue(figure);
     const of = figure.references?.[0]?.of ?? 'reference';
+    const [sign, times] =
+      'maxTimesReference' in target ? ['≤', target.maxTimesReference] : ['≥', target.minTimesReference];
     parts.push(
-      `≤ ${target.maxTimesReference}× ${of}` + (limit === undefined ? '' : ` (${shown(limit, figure.unit)})`),
+      `${sign} ${times === 1 ? '' : `${times}× `}${of}` +
+        (limit === undefined ? '' : ` (${shown(limit, figure.unit)})`),
     );
   }
   if (figure.check) parts.push(figure.check.what);
@@ -132,22 +174,35 @@ function medianText(figure: Figure): string {
   return `${shown(value, figure.unit)}${ratio}${never}`;
 }
 
+function spreadText(figure: Figure): string {
+  const range = spread(figure);
+  if (range === undefined || allValues(figure).length < 2) return '—';
+  const one = (value: number) =>
+    value === Infinity
+      ? 'never'
+      : figure.unit === 'score'
+        ? value.toFixed(0)
+        : value.toFixed(figure.unit === 'KB' || value < 100 ? 1 : 0);
+  return `${one(range.min)}–${one(range.max)}`;
+}
+
 function referencesText(figure: Figure): string {
   const references = figure.references ?? [];
   if (references.length === 0) return '—';
   return references.map((reference) => `${shown(reference.value, figure.unit)} ${reference.of}`).join(', ');
 }
 
-/** One plain-text table: metric, median, target, reference, verdict. */
+/** One plain-text table: metric, median, spread, target, reference, verdict. */
 export function table(figures: readonly Figure[]): string {
   const rows = figures.map((figure) => [
     figure.label,
     medianText(figure),
+    spreadText(figure),
     targetText(figure),
     referencesText(figure),
     verdict(figure),
   ]);
-  const header = ['metric', 'median', 'target', 'reference (same run)', 'result'];
+  const header = ['metric', 'median', 'spread (min–max)', 'target', 'reference (same run)', 'result'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column]!.length)),
   );
@@ -172,7 +227,11 @@ export interface RunInfo {
   };
   /** Every busy-loop measurement of the run, in order. */
   readonly measuredSlowdowns: readonly number[];
+  /** The machine's one-minute load average at each of those measures. */
+  readonly loadAverages: readonly number[];
+  readonly cores: number;
   readonly minValidSlowdown: number;
+  readonly maxValidSlowdown: number;
   readonly viewport: { readonly width: number; readonly height: number };
   readonly repetitions: number;
   readonly lighthouseRepetitions: number;
@@ -202,8 +261,15 @@ export async function writeJson(file: string, info: RunInfo, figures: readonly F
         slowdowns: figure.slowdowns ?? null,
         valid: isValid(figure),
         result: verdict(figure),
-        // What the median says of the target even when the run is not valid.
+        // What the worst sample says of the target even when the run is not valid.
         meetsTarget: meets(figure) ?? null,
+        spread: (() => {
+          const range = spread(figure);
+          return range === undefined
+            ? null
+            : { min: range.min, max: Number.isFinite(range.max) ? range.max : 'never' };
+        })(),
+        invalidBecause: invalidReasons(figure),
         notes: figure.notes ?? [],
         error: figure.error ?? null,
       };

@@ -333,9 +333,15 @@ export async function lighthouseRounds(
   const contrast = results.get('app-contrast')!;
   const defaultFailures = app.map((run) => run.failedAccessibility.filter((id) => id !== 'color-contrast'));
   const notes = [
-    `Lighthouse's measure of this machine (benchmarkIndex) per app run: ${app
-      .map((run) => run.benchmarkIndex.toFixed(0))
-      .join(', ')}`,
+    `Lighthouse's measure of this machine (benchmarkIndex) per run: ${subjects
+      .map(
+        (subject) =>
+          `${subject.label} ${results
+            .get(subject.label)!
+            .map((run) => run.benchmarkIndex.toFixed(0))
+            .join(', ')}`,
+      )
+      .join('; ')}`,
     ...[...new Set([...results.values()].flat().flatMap((run) => run.warnings))].map(
       (warning) => `Lighthouse warned: ${warning}`,
     ),
@@ -346,7 +352,7 @@ export async function lighthouseRounds(
       label: 'Lighthouse performance, mobile',
       unit: 'score',
       samples: of('app', (run) => run.performance),
-      target: { min: 85 },
+      target: { minTimesReference: 1 },
       references: references((run) => run.performance),
       notes,
     },
@@ -355,7 +361,7 @@ export async function lighthouseRounds(
       label: 'Lighthouse performance, mobile (firebase build)',
       unit: 'score',
       samples: of('app-firebase', (run) => run.performance),
-      target: { min: 85 },
+      target: { minTimesReference: 1 },
       references: references((run) => run.performance),
     },
     {
@@ -396,6 +402,7 @@ export async function lighthouseRounds(
       label: 'Lighthouse LCP (simulated)',
       unit: 'ms',
       samples: of('app', (run) => run.lcpMs),
+      target: { maxTimesReference: 1 },
       references: references((run) => run.lcpMs),
     },
     {
@@ -403,7 +410,7 @@ export async function lighthouseRounds(
       label: 'Lighthouse TBT (simulated)',
       unit: 'ms',
       samples: of('app', (run) => run.tbtMs),
-      target: { max: 200 },
+      target: { max: 50 },
       references: references((run) => run.tbtMs),
     },
   ];

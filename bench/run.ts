@@ -2,8 +2,8 @@
  * `npm run bench [-- --json FILE] [--runs N] [--lighthouse-runs N] [--keep] [--profile DIR] [--only GROUPS]`:
  * builds the production app (once with each push provider), an empty Vite + React page and a
  * blank Ionic tabs app, serves each with the local backend, and measures them in headless
- * Chromium on a phone as Lighthouse's mobile runs assume it (a 4× slower processor, 150 ms round
- * trip, 1.6 Mbit/s), the reference pages in the same rounds as the app; then Lighthouse's own
+ * Chromium on a phone as Lighthouse's DevTools throttling preset has it (a 4× slower processor,
+ * 562.5 ms per request, 1474.56 kbit/s), the reference pages in the same rounds as the app; then Lighthouse's own
  * mobile runs. Prints one table of medians beside their targets and their references. A
  * benchmark, not a test: it exits 0 when a target is missed and says so.
  * `--only writes` times one change to the local backend's saved data at 100, 10,000 and 50,000
@@ -15,6 +15,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './backend';
@@ -32,8 +33,8 @@ import {
   type ReferenceName,
 } from './build';
 import { measureChart } from './chart';
-import { CPU_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
-import { isValid, table, verdict, writeJson, type Figure } from './report';
+import { CPU_SLOWDOWN, MAX_VALID_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
+import { invalidReasons, isValid, table, verdict, writeJson, type Figure } from './report';
 import { measureRoom } from './room';
 import { lighthouseRounds, startUpRounds, type Served } from './rounds';
 
@@ -198,7 +199,11 @@ async function measure(options: Options, outDir: string): Promise<void> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   const slowdowns: number[] = [];
+  // The machine's one-minute load average beside each busy-loop measure: a round's figures
+  // are read against how busy the host was while they were taken.
+  const loadAverages: number[] = [];
   const slowdown = async () => {
+    loadAverages.push(loadavg()[0]!);
     const measured = await measuredSlowdown(browser, sites.app.local.backend.pageUrl, BLANK_PATH);
     slowdowns.push(measured);
     return measured;
@@ -225,11 +230,14 @@ async function measure(options: Options, outDir: string): Promise<void> {
     if (wants('lighthouse')) figures.push(...(await lighthouseRounds(options.lighthouseRuns, sites, log)));
 
     const seconds = (Date.now() - started) / 1000;
+    const cpus = availableParallelism();
     const date = new Date().toISOString();
     const slowdownText =
       slowdowns.length === 0
         ? ''
-        : `; busy loop ${Math.min(...slowdowns).toFixed(1)}–${Math.max(...slowdowns).toFixed(1)}× slower over ${slowdowns.length} measures`;
+        : `; busy loop ${Math.min(...slowdowns).toFixed(2)}–${Math.max(...slowdowns).toFixed(2)}× slower over ` +
+          `${slowdowns.length} measures, load average ${Math.min(...loadAverages).toFixed(2)}–` +
+          `${Math.max(...loadAverages).toFixed(2)} on ${cpus} cores`;
     process.stdout.write(
       `\nBenchmark ${date.slice(0, 10)} — Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
         `${conditionsText()}${slowdownText}; median of ${options.runs} (Lighthouse: ${options.lighthouseRuns}); ` +
@@ -255,8 +263,9 @@ async function measure(options: Options, outDir: string): Promise<void> {
     );
     if (invalid.length > 0) {
       process.stdout.write(
-        `NOT VALID (${invalid.length}): the processor ran under ${MIN_VALID_SLOWDOWN}× slower in a round of ` +
-          `${named(invalid)} (busy loop: ${slowdowns.map((value) => value.toFixed(1)).join(', ')}×)\n`,
+        `NOT VALID (${invalid.length}):\n${invalid
+          .map((figure) => `  ${figure.label}: ${invalidReasons(figure).join('; ')}\n`)
+          .join('')}`,
       );
     }
     if (unmeasured.length > 0)
@@ -275,7 +284,10 @@ async function measure(options: Options, outDir: string): Promise<void> {
             uploadKbps: NETWORK.uploadKbps,
           },
           measuredSlowdowns: slowdowns,
+          loadAverages,
+          cores: cpus,
           minValidSlowdown: MIN_VALID_SLOWDOWN,
+          maxValidSlowdown: MAX_VALID_SLOWDOWN,
           viewport: VIEWPORT,
           repetitions: options.runs,
           lighthouseRepetitions: options.lighthouseRuns,
