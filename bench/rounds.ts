@@ -397,21 +397,27 @@ export async function lighthouseRounds(
       references: references((run) => run.bestPractices),
       notes: [`failed audits per run: ${failures('app', (run) => run.failedBestPractices)}`],
     },
-    {
-      id: 'lighthouse_lcp',
-      label: 'Lighthouse LCP (simulated)',
-      unit: 'ms',
-      samples: of('app', (run) => run.lcpMs),
-      target: { maxTimesReference: 1 },
-      references: references((run) => run.lcpMs),
-    },
-    {
-      id: 'lighthouse_tbt',
-      label: 'Lighthouse TBT (simulated)',
-      unit: 'ms',
-      samples: of('app', (run) => run.tbtMs),
-      target: { max: 50 },
-      references: references((run) => run.tbtMs),
-    },
+    ...(['app', 'app-firebase'] as const).flatMap((label): Figure[] => {
+      const build = label === 'app' ? '' : ', firebase build';
+      const suffix = label === 'app' ? '' : '_firebase';
+      return [
+        {
+          id: `lighthouse_lcp${suffix}`,
+          label: `Lighthouse LCP (simulated${build})`,
+          unit: 'ms',
+          samples: of(label, (run) => run.lcpMs),
+          target: { maxTimesReference: 1 },
+          references: references((run) => run.lcpMs),
+        },
+        {
+          id: `lighthouse_tbt${suffix}`,
+          label: `Lighthouse TBT (simulated${build})`,
+          unit: 'ms',
+          samples: of(label, (run) => run.tbtMs),
+          target: { max: 50 },
+          references: references((run) => run.tbtMs),
+        },
+      ];
+    }),
   ];
 }
