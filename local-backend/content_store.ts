@@ -1,7 +1,7 @@
 import { arrayAt, objectAt, oneOfAt, textAt, textOrNullAt, wholeNumberAt } from './data_file';
 import { localDateTime } from './http';
 import type { JournalEntry } from './journal';
-import { bannerSvg, logoSvg } from './pictures';
+import { SVG_CONTENT_TYPE, bannerSvg, logoSvg } from './pictures';
 import {
   ANNOUNCEMENTS,
   ARTICLES,
@@ -120,22 +120,62 @@ function pictureKey(ref: PictureRef): string {
   return `${ref.folder}/${ref.file}`;
 }
 
-/** Public path of a drawn picture below the content host. */
-export function picturePath(ref: PictureRef): string {
-  return `/content/files/${pictureKey(ref)}`;
+/** A picture as the backend answers it. */
+export interface PictureFile {
+  readonly contentType: string;
+  readonly body: string | Uint8Array;
 }
 
-/** Every drawn picture of the seed, keyed by "folder/file"; rendered once at start. */
-export function buildPictureCatalogue(): ReadonlyMap<string, string> {
-  const catalogue = new Map<string, string>();
+/** A picture served in place of a drawn one, in the same folder under a file name of its own. */
+export interface PictureStandIn extends PictureFile {
+  /** e.g. "48.jpg": a plain name, no folder. */
+  readonly file: string;
+}
+
+export interface PictureCatalogue {
+  /** Every picture served below /content/files, keyed by "folder/file". */
+  readonly files: ReadonlyMap<string, PictureFile>;
+  /** Public path below the content host of a seeded picture, or of what stands in for it. */
+  pathOf(ref: PictureRef): string;
+}
+
+/** A name that is one segment of a URL path as it is written, so the JSON's address is the one served. */
+const PLAIN_FILE_NAME = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]+)?$/;
+
+/**
+ * Every picture of the seed, keyed by "folder/file"; rendered once at start. `standIns`, keyed
+ * by the drawn picture's "folder/file" ("articles/48.svg"), takes the place of those drawn
+ * pictures: the drawn one is no longer served and the JSON points at the stand-in.
+ */
+export function buildPictureCatalogue(
+  standIns: ReadonlyMap<string, PictureStandIn> = new Map(),
+): PictureCatalogue {
+  const drawn = new Map<string, PictureFile>();
+  const draw = (ref: PictureRef, svg: string) =>
+    drawn.set(pictureKey(ref), { contentType: SVG_CONTENT_TYPE, body: svg });
   for (const article of ARTICLES) {
-    if (article.cover) catalogue.set(pictureKey(article.cover), bannerSvg(article.cover.design));
+    if (article.cover) draw(article.cover, bannerSvg(article.cover.design));
   }
-  for (const announcement of ANNOUNCEMENTS) {
-    catalogue.set(pictureKey(announcement.image), bannerSvg(announcement.image.design));
+  for (const announcement of ANNOUNCEMENTS) draw(announcement.image, bannerSvg(announcement.image.design));
+  for (const link of RELATED_LINKS) draw(link.image, logoSvg(link.image.design));
+
+  const servedAs = new Map<string, string>();
+  for (const [key, standIn] of standIns) {
+    if (!drawn.has(key)) throw new Error(`No seeded picture ${key} to stand in for`);
+    if (!PLAIN_FILE_NAME.test(standIn.file)) {
+      throw new Error(`The picture standing in for ${key} needs a plain file name, not ${standIn.file}`);
+    }
+    servedAs.set(key, `${key.slice(0, key.indexOf('/'))}/${standIn.file}`);
   }
-  for (const link of RELATED_LINKS) {
-    catalogue.set(pictureKey(link.image), logoSvg(link.image.design));
+  const files = new Map<string, PictureFile>();
+  for (const [key, picture] of drawn) {
+    const standIn = standIns.get(key);
+    const served = servedAs.get(key) ?? key;
+    if (files.has(served)) throw new Error(`Two pictures would be served as ${served}`);
+    files.set(served, standIn ? { contentType: standIn.contentType, body: standIn.body } : picture);
   }
-  return catalogue;
+  return {
+    files,
+    pathOf: (ref) => `/content/files/${servedAs.get(pictureKey(ref)) ?? pictureKey(ref)}`,
+  };
 }

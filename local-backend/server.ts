@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseBodies, parseMultipart, readMultipartFirst } from './body_parsers';
-import { buildPictureCatalogue } from './content_store';
+import { buildPictureCatalogue, type PictureStandIn } from './content_store';
 import { controlRoutes } from './control';
 import { answerErrorsInTheEnvelope, answerUnreadableRequest, errorMessage } from './errors';
 import { FaultTable } from './faults';
@@ -57,6 +57,13 @@ export interface BackendOptions {
    * other name is refused (LOCAL_BACKEND_HOSTS).
    */
   readonly hosts?: readonly string[];
+  /**
+   * Pictures served in place of the drawn news, announcement and link pictures, keyed by the drawn
+   * picture's path below /content/files ("articles/48.svg"); the content JSON then points at each
+   * stand-in's own file name. The benchmark hands in photos of a real cover's weight. Absent: the
+   * drawn pictures, as the demo and the tests have them.
+   */
+  readonly pictures?: ReadonlyMap<string, PictureStandIn>;
 }
 
 export interface RunningBackend {
@@ -96,6 +103,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (appDir !== undefined && !(await stat(join(appDir, 'index.html')).catch(() => null))) {
     throw new Error(`No web app to serve: ${join(appDir, 'index.html')} does not exist`);
   }
+  // Before any data is opened: a stand-in that fits no seeded picture is a mistake of the caller.
+  const pictures = buildPictureCatalogue(options.pictures);
   const data = await openBackendData(options.dataDir);
   const { content, consultation, relay, uploads } = data;
   const now = options.now ?? (() => new Date());
@@ -131,8 +140,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   answerErrorsInTheEnvelope(app);
   await serveWebApp(app, appDir);
 
-  await app.register(contentRoutes({ store: content, now }), { prefix: '/content/api/v1' });
-  await app.register(pictureRoutes(buildPictureCatalogue()), { prefix: '/content/files' });
+  await app.register(contentRoutes({ store: content, now, pictures }), { prefix: '/content/api/v1' });
+  await app.register(pictureRoutes(pictures.files), { prefix: '/content/files' });
   await app.register(consultationRoutes({ store: consultation, uploads, partsOf, now }), {
     prefix: '/consultation/api/v1',
   });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../server';
 import { getWithHost, postForm, useBackend } from '../test_support';
 
 const backend = useBackend();
@@ -196,5 +197,89 @@ describe('OSS and permit figures', () => {
 
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ metadata: { message } });
+  });
+});
+
+describe('pictures standing in for the drawn ones', () => {
+  /** Bytes the backend cannot tell from a photo: it serves what it is given. */
+  const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+  const LOGO = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 7, 7, 7, 0xff, 0xd9]);
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      port: 0,
+      pictures: new Map([
+        ['articles/48.svg', { file: '48.jpg', contentType: 'image/jpeg', body: PHOTO }],
+        ['links/6.svg', { file: '6.jpg', contentType: 'image/jpeg', body: LOGO }],
+      ]),
+    });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  const data = async (path: string) =>
+    (await (await fetch(`${backend.url}/content/api/v1${path}${LIST}`)).json()).data;
+
+  it('points the JSON at each stand-in and answers it with its own bytes and type', async () => {
+    const [newest, second] = await data('/articles');
+    const detail = (await (await fetch(`${backend.url}/content/api/v1/articles/48`)).json()).data;
+    const links = await data('/related-links');
+    const drawn = await fetch(`${backend.url}/content/files/articles/47.svg`);
+
+    expect(newest.cover).toBe(`${backend.url}/content/files/articles/48.jpg`);
+    expect(detail.cover).toBe(newest.cover);
+    expect(links[0].image).toBe(`${backend.url}/content/files/links/6.jpg`);
+    for (const [url, bytes] of [
+      [newest.cover, PHOTO],
+      [links[0].image, LOGO],
+    ] as const) {
+      const response = await fetch(url);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+      expect(response.headers.get('cache-control')).toBe(drawn.headers.get('cache-control'));
+      expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+    }
+    // What has no stand-in stays drawn.
+    expect(second.cover).toBe(`${backend.url}/content/files/articles/47.svg`);
+    expect(drawn.headers.get('content-type')).toBe('image/svg+xml');
+    expect(links[1].image).toBe(`${backend.url}/content/files/links/5.svg`);
+  });
+
+  it('no longer serves a drawn picture that has a stand-in', async () => {
+    const response = await fetch(`${backend.url}/content/files/articles/48.svg`);
+
+    expect(response.status).toBe(404);
+    expect((await response.json()).metadata.message).toBe('Gambar tidak ditemukan');
+  });
+
+  it.each([
+    {
+      case: 'a picture the seed does not have',
+      key: 'articles/99.svg',
+      file: '99.jpg',
+      error: /No seeded picture/,
+    },
+    {
+      case: 'a name with a folder in it',
+      key: 'articles/48.svg',
+      file: '../48.jpg',
+      error: /plain file name/,
+    },
+    {
+      case: 'a name that needs escaping',
+      key: 'articles/48.svg',
+      file: '48 baru.jpg',
+      error: /plain file name/,
+    },
+    { case: "another picture's name", key: 'articles/48.svg', file: '47.svg', error: /Two pictures/ },
+  ])('refuses to start with a stand-in for $case', async ({ key, file, error }) => {
+    await expect(
+      startBackend({
+        port: 0,
+        pictures: new Map([[key, { file, contentType: 'image/jpeg', body: PHOTO }]]),
+      }),
+    ).rejects.toThrow(error);
   });
 });

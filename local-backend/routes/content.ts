@@ -1,21 +1,19 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { monthlyFigures, parseMonth, parseYear, type MonthlyChart } from '../charts';
-import { picturePath, type ContentStore, type NewComplaint } from '../content_store';
+import type { ContentStore, NewComplaint, PictureCatalogue, PictureFile } from '../content_store';
 import { applyListQuery, fail, formOf, formValue, originOf } from '../http';
 import { fitsLimit, tooLongMessage, type TEXT_LIMITS } from '../limits';
-import { SVG_CONTENT_TYPE } from '../pictures';
 import { ANNOUNCEMENTS, ARTICLES, RELATED_LINKS, type ArticleSeed, type PictureRef } from '../seed';
 
 export interface ContentDeps {
   readonly store: ContentStore;
   readonly now: () => Date;
+  readonly pictures: PictureCatalogue;
 }
 
-function pictureUrl(request: FastifyRequest, ref: PictureRef): string {
-  return originOf(request) + picturePath(ref);
-}
+type PictureUrl = (request: FastifyRequest, ref: PictureRef) => string;
 
-function articleSummary(request: FastifyRequest, article: ArticleSeed) {
+function articleSummary(pictureUrl: PictureUrl, request: FastifyRequest, article: ArticleSeed) {
   return {
     id: article.id,
     title: article.title,
@@ -28,7 +26,7 @@ function articleSummary(request: FastifyRequest, article: ArticleSeed) {
   };
 }
 
-function articleDetail(request: FastifyRequest, article: ArticleSeed) {
+function articleDetail(pictureUrl: PictureUrl, request: FastifyRequest, article: ArticleSeed) {
   return {
     id: article.id,
     title: article.title,
@@ -52,18 +50,19 @@ const COMPLAINT_FIELDS: ReadonlyArray<readonly [keyof NewComplaint, string, keyo
 ];
 
 /** The content API: news, announcements, related links, complaints and OSS and permit figures. */
-export function contentRoutes({ store, now }: ContentDeps): FastifyPluginAsync {
+export function contentRoutes({ store, now, pictures }: ContentDeps): FastifyPluginAsync {
+  const pictureUrl: PictureUrl = (request, ref) => originOf(request) + pictures.pathOf(ref);
   return async (app) => {
     app.get('/articles', async (request) => ({
       data: applyListQuery(ARTICLES, request.query, (article) => article.title).map((article) =>
-        articleSummary(request, article),
+        articleSummary(pictureUrl, request, article),
       ),
     }));
 
     app.get<{ Params: { id: string } }>('/articles/:id', async (request, reply) => {
       const article = ARTICLES.find((candidate) => candidate.id === request.params.id);
       if (!article) return fail(reply, 404, 'Berita tidak ditemukan');
-      return { data: articleDetail(request, article) };
+      return { data: articleDetail(pictureUrl, request, article) };
     });
 
     app.get('/announcements', async (request) => ({
@@ -124,13 +123,16 @@ export function contentRoutes({ store, now }: ContentDeps): FastifyPluginAsync {
   };
 }
 
-/** The drawn pictures that the content JSON points at. */
-export function pictureRoutes(catalogue: ReadonlyMap<string, string>): FastifyPluginAsync {
+/** The pictures that the content JSON points at. */
+export function pictureRoutes(files: ReadonlyMap<string, PictureFile>): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Params: { folder: string; file: string } }>('/:folder/:file', async (request, reply) => {
-      const svg = catalogue.get(`${request.params.folder}/${request.params.file}`);
-      if (svg === undefined) return fail(reply, 404, 'Gambar tidak ditemukan');
-      return reply.type(SVG_CONTENT_TYPE).header('cache-control', 'public, max-age=3600').send(svg);
+      const picture = files.get(`${request.params.folder}/${request.params.file}`);
+      if (picture === undefined) return fail(reply, 404, 'Gambar tidak ditemukan');
+      const { body } = picture;
+      const bytes =
+        typeof body === 'string' ? body : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+      return reply.type(picture.contentType).header('cache-control', 'public, max-age=3600').send(bytes);
     });
   };
 }
