@@ -1,9 +1,11 @@
+import type { PictureStandIn } from '../local-backend/content_store';
 import { startBackend, type RunningBackend } from '../local-backend/server';
 import { LatencyProxy } from './latency_proxy';
 
 /**
  * The local backend serving one built site beside the services, with its control API, and the
  * front through which pages reach it (WebSocket frames delayed like the rest of the network).
+ * `pictures` (the run's photos, from makePictures) are served in place of the drawn covers and logos.
  */
 export class BenchBackend {
   private constructor(
@@ -11,8 +13,8 @@ export class BenchBackend {
     private readonly front: LatencyProxy,
   ) {}
 
-  static async serve(appDir: string): Promise<BenchBackend> {
-    const running = await startBackend({ port: 0, appDir, control: true });
+  static async serve(appDir: string, pictures?: ReadonlyMap<string, PictureStandIn>): Promise<BenchBackend> {
+    const running = await startBackend({ port: 0, appDir, control: true, pictures });
     return new BenchBackend(running, await LatencyProxy.start(running.url));
   }
 

@@ -17,6 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BenchBackend } from './backend';
 import { measureBackendWrites } from './backend_writes';
@@ -33,6 +34,7 @@ import {
   type ReferenceName,
 } from './build';
 import { measureChart } from './chart';
+import { makePictures } from './pictures';
 import { CPU_SLOWDOWN, MAX_VALID_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
 import { invalidReasons, isValid, table, verdict, writeJson, type Figure } from './report';
 import { measureRoom } from './room';
@@ -170,7 +172,7 @@ async function measure(options: Options, outDir: string): Promise<void> {
     }
     return;
   }
-  log(`Building the app (local and firebase push) and the reference pages in ${outDir}…`);
+  log(`Building the app (local and firebase push), the reference pages and the pictures in ${outDir}…`);
   const builds = {
     local: await buildApp(PROJECT_DIR, outDir, 'local'),
     firebase: await buildApp(PROJECT_DIR, outDir, 'firebase'),
@@ -179,9 +181,10 @@ async function measure(options: Options, outDir: string): Promise<void> {
     react: await buildReference(PROJECT_DIR, outDir, 'react'),
     'ionic-tabs': await buildReference(PROJECT_DIR, outDir, 'ionic-tabs'),
   };
+  const pictures = await makePictures(join(outDir, 'pictures'), log);
   const serve = async (site: BuiltSite): Promise<Served> => ({
     site,
-    backend: await BenchBackend.serve(site.dir),
+    backend: await BenchBackend.serve(site.dir, pictures.standIns),
   });
   const sites = {
     app: { local: await serve(builds.local), firebase: await serve(builds.firebase) },
