@@ -266,7 +266,8 @@ export function picturesNote(summary: PictureSummary): string {
 
 /**
  * The aimed size of the i-th of n photos: evenly over AIM_KB, in an order that mixes big and
- * small among the covers and the logos (7 shares no factor with the seed's 18 pictures; any n works).
+ * small among the covers and the logos. 7 shares no factor with the seed's 18 pictures, so each
+ * gets an aim of its own.
  */
 function aimBytes(index: number, count: number): number {
   const step = count < 2 ? 0 : ((index * 7) % count) / (count - 1);
