@@ -1,10 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { JsonValue } from '@/core/resources/json';
 import type { BenchBackend } from './backend';
 import { emulatePhone, openPage, sleep, taskDurationMs, type BenchPage } from './browser';
 import { BLANK_PATH } from './build';
 import { median, type Figure } from './report';
+import type { BenchDevice, SeedRequest } from './room_device';
+
+const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 export const CACHED_MESSAGES = 10_000;
 /** Further conversation lengths at which the push save and the first show are measured. */
@@ -18,8 +24,7 @@ const SETTLE_MS = 400;
 /** Frames of the fake clock run after a trigger, for work the toolkit defers to a frame callback. */
 const FRAME_FLUSH_MS = 48;
 
-const DEVICE_STORE = { database: 'sagoria-preferences', store: 'values' } as const;
-/** Where the app keeps the messages saved one by one. */
+/** Where the app keeps a conversation's messages, one record each. */
 const DEVICE_LISTS = { database: 'sagoria-lists', store: 'elements', index: 'by-list' } as const;
 const RELAY_TOKEN_KEY = 'local-push-relay-token';
 
@@ -71,28 +76,34 @@ type TimerWindow = Window & {
   __benchMutations?: number;
 };
 
-function cachedMessages(clientId: string, chatId: string, count: number): string {
-  const messages = [];
+/** The conversation's history, oldest first, as the cache's elements. */
+function cachedMessages(clientId: string, chatId: string, count: number): JsonValue[] {
+  const messages: JsonValue[] = [];
   const start = Date.UTC(2025, 0, 6, 1, 0, 0);
   for (let i = 1; i <= count; i++) {
     const own = i % 2 === 1;
     const stamp = new Date(start + i * 97_000);
     const text =
       i === count
-        ? `Terima kasih, berkas sudah kami terima (${NEWEST_MARK}).`
+        ? newestText(count)
         : own
           ? `Selamat siang, saya ingin menanyakan kelanjutan permohonan izin usaha saya, pesan ke-${i}.`
           : `Baik Bapak, permohonan sedang kami periksa. Mohon menunggu informasi berikutnya (${i}).`;
     messages.push({
       chat_id: chatId,
       client_id: own ? clientId : 'staff',
+      // The cache's own form of a save time: date, time and milliseconds, in local time.
       datetime: stamp.toISOString().replace('T', ' ').replace('Z', ''),
       message: text,
       name: own ? 'Budi Santoso' : 'Petugas',
       file: null,
     });
   }
-  return JSON.stringify(messages);
+  return messages;
+}
+
+function newestText(count: number): string {
+  return `Terima kasih, berkas sudah kami terima (${NEWEST_MARK} ${count}).`;
 }
 
 /** A relay token the backend already knows, so the device keeps it and the client can be made for it. */
@@ -114,59 +125,89 @@ async function knownRelayToken(page: Page): Promise<string> {
   );
 }
 
-async function seedDevice(page: Page, relayToken: string, entries: Array<[string, string]>): Promise<void> {
-  await page.evaluate(
-    async ({ database, store, tokenKey, token, values }) => {
-      localStorage.setItem(tokenKey, token);
+/**
+ * The device's store module (and what it needs of the app), bundled for the blank page: the room is
+ * seeded by the app's own code, so its databases, their layout and the records are the current
+ * build's.
+ */
+let deviceScript: Promise<string> | undefined;
+
+function deviceModule(): Promise<string> {
+  deviceScript ??= build({
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': join(PROJECT_DIR, 'src') } },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      lib: { entry: join(PROJECT_DIR, 'bench', 'room_device.ts'), formats: ['iife'], name: 'benchDevice' },
+    },
+  }).then((result) => {
+    const outputs = Array.isArray(result) ? result : [result];
+    for (const built of outputs) {
+      if (!('output' in built)) continue;
+      const chunk = built.output.find((file) => file.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+    throw new Error('The device store module did not build');
+  });
+  return deviceScript;
+}
+
+type DeviceWindow = Window & { __benchDevice: BenchDevice };
+
+/**
+ * Puts the page-side code into the page. Evaluated through DevTools, which the app's content
+ * policy (scripts from its own origin only) does not cover, as an inline script would be.
+ */
+async function addDeviceModule(page: Page): Promise<void> {
+  await page.evaluate(`${await deviceModule()}\n;undefined`);
+}
+
+/** Fills the device store on the app's origin, as the app writes it, before the app loads. */
+async function seedDevice(page: Page, relayToken: string, request: SeedRequest): Promise<void> {
+  await page.evaluate(({ key, token }) => localStorage.setItem(key, token), {
+    key: RELAY_TOKEN_KEY,
+    token: relayToken,
+  });
+  await addDeviceModule(page);
+  // As one text: tens of thousands of messages cross to the page faster so than as a value.
+  const state = await page.evaluate(
+    (seeded) => (window as unknown as DeviceWindow).__benchDevice.seed(JSON.parse(seeded) as SeedRequest),
+    JSON.stringify(request),
+  );
+  const newest = request.messages.at(-1) as { message: string } | undefined;
+  if (state.count !== request.messages.length || state.newest !== newest?.message)
+    throw new Error(
+      `The device store holds ${state.count} messages after seeding ${request.messages.length}`,
+    );
+}
+
+/** Whether the conversation's records in the device store hold a text (read outside any timed window). */
+async function cacheHolds(page: Page, key: string, text: string): Promise<boolean> {
+  const held = await page.evaluate(
+    async ({ database, store, index, key }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(database, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        const opening = indexedDB.open(database);
         opening.onsuccess = () => resolve(opening.result);
         opening.onerror = () => reject(opening.error);
       });
-      const transaction = db.transaction(store, 'readwrite');
-      for (const [key, value] of values) transaction.objectStore(store).put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
+      const reading = db
+        .transaction(store)
+        .objectStore(store)
+        .index(index)
+        .getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
+      const records = await new Promise<unknown>((resolve, reject) => {
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
       });
       db.close();
+      return JSON.stringify(records);
     },
-    { ...DEVICE_STORE, tokenKey: RELAY_TOKEN_KEY, token: relayToken, values: entries },
+    { ...DEVICE_LISTS, key },
   );
-}
-
-/**
- * Whether the device store's cache of the conversation holds a text (read outside any timed
- * window): in the value saved whole under its key, or among the messages saved one by one since.
- */
-async function cacheHolds(page: Page, key: string, text: string): Promise<boolean> {
-  // No functions are declared inside the page's code: the script runner would wrap them in a helper
-  // that the page does not have.
-  const read = (database: string, store: string, index: string | null) =>
-    page.evaluate(
-      async ({ database, store, index, key }) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const opening = indexedDB.open(database);
-          opening.onsuccess = () => resolve(opening.result);
-          opening.onerror = () => reject(opening.error);
-        });
-        const objects = db.transaction(store).objectStore(store);
-        const value = await new Promise<unknown>((resolve, reject) => {
-          const reading =
-            index === null
-              ? objects.get(key)
-              : objects.index(index).getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
-        });
-        db.close();
-        return JSON.stringify(value ?? null);
-      },
-      { database, store, index, key },
-    );
-  if ((await read(DEVICE_STORE.database, DEVICE_STORE.store, null)).includes(text)) return true;
-  return (await read(DEVICE_LISTS.database, DEVICE_LISTS.store, DEVICE_LISTS.index)).includes(text);
+  return held.includes(text);
 }
 
 /** Fake-clock milliseconds until the room's refresh timer fires next. */
@@ -241,12 +282,14 @@ async function windowCost(
   await bench.page.clock.runFor(FRAME_FLUSH_MS);
   await sleep(SETTLE_MS);
   const cost = (await taskDurationMs(bench.cdp)) - before;
-  if (profiling) {
-    const { profile } = await bench.cdp.send('Profiler.stop');
-    await mkdir(profiling.dir, { recursive: true });
-    await writeFile(join(profiling.dir, `${profiling.name}.cpuprofile`), JSON.stringify(profile));
-  }
+  if (profiling) await saveProfile(bench, profiling);
   return cost;
+}
+
+async function saveProfile(bench: BenchPage, profiling: Profiling): Promise<void> {
+  const { profile } = await bench.cdp.send('Profiler.stop');
+  await mkdir(profiling.dir, { recursive: true });
+  await writeFile(join(profiling.dir, `${profiling.name}.cpuprofile`), JSON.stringify(profile));
 }
 
 interface RefreshCost {
@@ -272,33 +315,30 @@ async function refreshCost(bench: BenchPage, profiling?: Profiling): Promise<Ref
   return { ms: busy - idle, mutations: await mutations(page) };
 }
 
-/** Wall-clock time from the first refresh firing to the newest message drawn on screen. */
-async function firstShow(page: Page): Promise<number> {
+/**
+ * Wall-clock time from the first refresh firing to the paint of the first frame that shows the
+ * newest message.
+ */
+async function firstShow(bench: BenchPage, newest: string, profiling?: Profiling): Promise<number> {
+  const { page } = bench;
   await page.clock.runFor((await untilNextRefresh(page)) - 1);
   await sleep(SETTLE_MS);
+  if (profiling) await bench.cdp.send('Profiler.start');
   // The first refresh fires on the running clock, so everything it starts runs at its real pace.
-  await page.clock.resume();
-  const handle = await page.waitForFunction(
-    (mark) => {
-      const w = window as unknown as TimerWindow;
-      const timer = w.__benchRefreshTimers.filter((candidate) => !candidate.cleared).at(-1);
-      const fired = timer?.firedAt[0];
-      if (fired === undefined) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let node: Node | null;
-      while ((node = walker.nextNode())) {
-        if (!node.textContent?.includes(mark)) continue;
-        const element = node.parentElement;
-        if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        const box = element.getBoundingClientRect();
-        if (box.height > 0 && box.bottom > 0 && box.top < innerHeight) return w.__benchReal.now() - fired;
-      }
-      return false;
+  const shown = page.evaluate(
+    ({ text, timeoutMs }) => {
+      const w = window as unknown as TimerWindow & DeviceWindow;
+      return w.__benchDevice.shownAtPaint(
+        text,
+        () => w.__benchRefreshTimers.filter((candidate) => !candidate.cleared).at(-1)?.firedAt[0],
+        timeoutMs,
+      );
     },
-    NEWEST_MARK,
-    { polling: 'raf', timeout: 30_000 },
+    { text: newest, timeoutMs: 30_000 },
   );
-  const ms = (await handle.jsonValue()) as number;
+  await page.clock.resume();
+  const ms = await shown;
+  if (profiling) await saveProfile(bench, profiling);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await sleep(SETTLE_MS);
   return ms;
@@ -310,6 +350,8 @@ interface RoomRun {
   readonly nothingNew: readonly RefreshCost[];
   readonly pushMs: readonly number[];
   readonly oneNew: readonly RefreshCost[];
+  /** What makes the run's figures not stand for the app reading its own store (none: they do). */
+  readonly invalid: readonly string[];
 }
 
 export interface RoomOptions {
@@ -349,10 +391,8 @@ async function oneRoomRun(
     });
     const chatId = String((created.chat as { id: string }).id);
     const cacheKey = `chat-room-${chatId}`;
-    await seedDevice(page, token, [
-      ['client-id', clientId],
-      [cacheKey, cachedMessages(clientId, chatId, count)],
-    ]);
+    const messages = cachedMessages(clientId, chatId, count);
+    await seedDevice(page, token, { clientId, chatId, messages });
     await emulatePhone(bench);
     if (options.profileDir !== undefined) {
       await bench.cdp.send('Profiler.enable');
@@ -377,9 +417,15 @@ async function oneRoomRun(
       { timeout: 15_000 },
     );
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await addDeviceModule(page);
+    // The room has the seeded records and nothing else to read from.
+    const invalid = await page.evaluate(
+      ({ chatId, count }) => (window as unknown as DeviceWindow).__benchDevice.legacyTraces(chatId, count),
+      { chatId, count },
+    );
     await sleep(SETTLE_MS);
 
-    const firstShowMs = await firstShow(page);
+    const firstShowMs = await firstShow(bench, newestText(count), profiling(`first-show-${count}`));
     const nothingNew: RefreshCost[] = [];
     for (let i = 0; full && i < options.repeats; i++) {
       nothingNew.push(await refreshCost(bench, i === 0 ? profiling('refresh-nothing-new') : undefined));
@@ -406,7 +452,7 @@ async function oneRoomRun(
             name: 'Petugas',
             file: '',
           }),
-        i === 0 && full ? profiling('push-saved') : undefined,
+        i === 0 ? profiling(full ? 'push-saved' : `push-saved-${count}`) : undefined,
       );
       if (!(await cacheHolds(page, cacheKey, reply)))
         throw new Error('The pushed reply never reached the cache');
@@ -417,7 +463,7 @@ async function oneRoomRun(
         throw new Error('The refresh after a new message changed nothing on screen');
       oneNew.push(refreshed);
     }
-    return { firstShowMs, nothingNew, pushMs, oneNew };
+    return { firstShowMs, nothingNew, pushMs, oneNew, invalid };
   } finally {
     await bench.close();
   }
@@ -447,7 +493,7 @@ export async function measureRoom(
       id: 'room_refresh_one_new',
       label: 'Room refresh, one new message (main thread)',
       unit: 'ms' as const,
-      target: { max: 16 },
+      target: { max: 8 },
     },
     save: {
       id: 'save_chat_by_room_id',
@@ -477,6 +523,11 @@ export async function measureRoom(
   const perRun = (pick: (result: RoomRun) => readonly number[]) =>
     results.map((result) => median(pick(result)));
   const changed = results.flatMap((result) => result.nothingNew.map((cost) => cost.mutations));
+  // A run whose room could have read its messages from anywhere but the seeded records.
+  const invalidOf = (list: readonly RoomRun[]) => {
+    const reasons = [...new Set(list.flatMap((result) => result.invalid))];
+    return reasons.length === 0 ? {} : { invalid: reasons };
+  };
   const figureList: Figure[] = [
     { ...figures.firstShow, samples: results.map((result) => result.firstShowMs) },
     {
@@ -500,12 +551,18 @@ export async function measureRoom(
       const [save, show] = otherFigures(count);
       const sized = others.get(count)!;
       return [
-        { ...save, samples: sized.map((result) => median(result.pushMs)) },
-        ...(show ? [{ ...show, samples: sized.map((result) => result.firstShowMs) }] : []),
+        { ...save, samples: sized.map((result) => median(result.pushMs)), ...invalidOf(sized) },
+        ...(show
+          ? [{ ...show, samples: sized.map((result) => result.firstShowMs), ...invalidOf(sized) }]
+          : []),
       ];
     }),
   ];
-  return figureList.map((figure) => ({ ...figure, slowdowns }));
+  return figureList.map((figure) => ({
+    ...figure,
+    slowdowns,
+    ...(figure.invalid === undefined ? invalidOf(results) : {}),
+  }));
 }
 
 /** The push save at another length, and the first show where it has a target. */
@@ -515,7 +572,7 @@ function otherFigures(count: number) {
     id: `save_chat_by_room_id_${count}`,
     label: `saveChatByRoomId, ${cached} cached (push handled, main thread)`,
     unit: 'ms' as const,
-    ...(count === 50_000 ? { target: { max: 10 } } : {}),
+    ...(count === 50_000 ? { target: { max: 8 } } : {}),
   };
   const show =
     count === 50_000
@@ -523,7 +580,7 @@ function otherFigures(count: number) {
           id: `room_first_show_${count}`,
           label: `Room of ${cached} messages: first show`,
           unit: 'ms' as const,
-          target: { max: 500 },
+          target: { max: 300 },
         }
       : undefined;
   return [save, ...(show ? [show] : [])] as const;

@@ -68,11 +68,11 @@ export class SharedPreferencesHelper {
    */
   async saveChatByRoomId(model: FirebaseChatNotificationModel): Promise<void> {
     const saved = model.withDatetime(DateTime.now().toString());
-    await this.store.appendToList(chatKey(String(model.chatId ?? null)), [saved.toJson()]);
+    await this.store.appendToList(chatRoomKey(String(model.chatId ?? null)), [saved.toJson()]);
   }
 
   async getChatByRoomId(id: string): Promise<FirebaseChatNotificationModel[]> {
-    const key = chatKey(id);
+    const key = chatRoomKey(id);
     const known = this.decoded.get(key);
     const read = await this.store.readList(key, known?.position);
     const messages =
@@ -87,7 +87,7 @@ export class SharedPreferencesHelper {
 
   /** How many messages of the conversation this device has not kept (shown for the session only). */
   unsavedChatCount(id: string): number {
-    return this.store.unsavedCount(chatKey(id));
+    return this.store.unsavedCount(chatRoomKey(id));
   }
 
   /** The conversation's cache as JSON text, for diagnostics. */
@@ -124,6 +124,7 @@ export class SharedPreferencesHelper {
   }
 }
 
-function chatKey(id: string): string {
+/** The key of a conversation's cache on the device. */
+export function chatRoomKey(id: string): string {
   return CHAT_ROOM_PREFIX + id;
 }
