@@ -3,6 +3,11 @@ import { expect, test } from './fixtures';
 
 interface PreferenceHarness {
   fillConversation(chatId: string, count: number): Promise<void>;
+  appendConversation(chatId: string, count: number): Promise<void>;
+  readRecent(
+    chatId: string,
+    least: number,
+  ): Promise<{ count: number; loadedFrom: number; held: number; first?: string; last?: string }>;
   save(chatId: string, message: string): Promise<string>;
   read(chatId: string): Promise<{ count: number; last?: string }>;
   clientId(): Promise<string>;
@@ -40,6 +45,67 @@ test('50,000 cached messages, far beyond what localStorage holds, save and read 
   await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
   expect(await call(page, 'read', 'c1')).toEqual({ count: 50_001, last: 'pesan terbaru' });
 });
+
+for (const { name, earlier, records, loadedFrom, first, last } of [
+  {
+    name: 'of records only',
+    earlier: 0,
+    records: 1_000,
+    loadedFrom: 900,
+    first: 'Catatan ke-900',
+    last: 'Catatan ke-999',
+  },
+  {
+    name: 'shorter than asked for',
+    earlier: 0,
+    records: 40,
+    loadedFrom: 0,
+    first: 'Catatan ke-0',
+    last: 'Catatan ke-39',
+  },
+  {
+    name: 'whose newest are all records after an earlier build’s value',
+    earlier: 500,
+    records: 150,
+    loadedFrom: 550,
+    first: 'Catatan ke-50',
+    last: 'Catatan ke-149',
+  },
+  {
+    name: 'whose newest reach into an earlier build’s value',
+    earlier: 500,
+    records: 30,
+    loadedFrom: 430,
+    first: 'Pesan ke-430 tentang perizinan usaha dan dokumen yang perlu dilengkapi',
+    last: 'Catatan ke-29',
+  },
+]) {
+  test(`the newest 100 of a conversation ${name} are read alone, in place, and a later save comes on top`, async ({
+    page,
+  }) => {
+    await openHarness(page);
+    if (earlier > 0) await call(page, 'fillConversation', 'c1', earlier);
+    await call(page, 'appendConversation', 'c1', records);
+    const count = earlier + records;
+    expect(await call(page, 'readRecent', 'c1', 100)).toEqual({
+      count,
+      loadedFrom,
+      held: count - loadedFrom,
+      first,
+      last,
+    });
+    expect(await call(page, 'save', 'c1', 'pesan terbaru')).toBe('saved');
+    expect(await call(page, 'readRecent', 'c1', 100)).toEqual({
+      count: count + 1,
+      loadedFrom,
+      held: count + 1 - loadedFrom,
+      first,
+      last: 'pesan terbaru',
+    });
+    // The whole conversation, when asked for, is every message in save order.
+    expect(await call(page, 'read', 'c1')).toEqual({ count: count + 1, last: 'pesan terbaru' });
+  });
+}
 
 test('values an earlier web build kept in localStorage move over unchanged', async ({ page }) => {
   await page.addInitScript(() => {

@@ -3,13 +3,16 @@
  * the store's operations to the test, so that large caches can be written and read back in a real
  * browser. Only the end-to-end build contains it.
  */
-import { SharedPreferencesHelper } from '../core/helpers/shared_preferences.helper';
+import { chatRoomKey, SharedPreferencesHelper } from '../core/helpers/shared_preferences.helper';
 import { getPreferenceStore } from '../core/platform/preferences/default_preference_store';
 import { FirebaseChatNotificationModel } from '../core/resources/firebase_chat_notification.model';
 
 async function helper(): Promise<SharedPreferencesHelper> {
   return new SharedPreferencesHelper(await getPreferenceStore());
 }
+
+/** One reader for `readRecent`, as the room keeps one: each read goes on from where the last stopped. */
+let recentReader: Promise<SharedPreferencesHelper> | undefined;
 
 const preferenceHarness = {
   /** Writes a conversation cache of `count` messages in one value, as years of use would leave it. */
@@ -25,6 +28,29 @@ const preferenceHarness = {
       }).toJson(),
     );
     await (await getPreferenceStore()).setString(`chat-room-${chatId}`, JSON.stringify(messages));
+  },
+  /** Appends `count` messages to a conversation in one write, one record each, as saves leave them. */
+  async appendConversation(chatId: string, count: number): Promise<void> {
+    const messages = Array.from({ length: count }, (_, index) =>
+      new FirebaseChatNotificationModel({ chatId, clientId: '7', message: `Catatan ke-${index}` }).toJson(),
+    );
+    await (await getPreferenceStore()).appendToList(chatRoomKey(chatId), messages);
+  },
+  /** Reads the newest `least` messages of a conversation, and says which places hold a message. */
+  async readRecent(
+    chatId: string,
+    least: number,
+  ): Promise<{ count: number; loadedFrom: number; held: number; first?: string; last?: string }> {
+    recentReader ??= helper();
+    const { messages, loadedFrom } = await (await recentReader).getRecentChatByRoomId(chatId, least);
+    const read = messages.filter((message) => message !== undefined);
+    return {
+      count: messages.length,
+      loadedFrom,
+      held: read.length,
+      first: read[0]?.message,
+      last: read.at(-1)?.message,
+    };
   },
   /** Saves one message; gives "saved", or the name of the error the save was refused with. */
   async save(chatId: string, message: string): Promise<string> {

@@ -116,6 +116,31 @@ describe('SharedPreferencesHelper', () => {
     ).toEqual(['baru', 'lagi']);
   });
 
+  it('reads the newest messages of a long cache in their places, and the rest once the whole is asked for', async () => {
+    const store = await CapacitorPreferenceStore.load();
+    const texts = Array.from({ length: 30 }, (_, index) => `pesan ${index}`);
+    await store.setString('chat-room-c1', JSON.stringify(texts.map((text) => message('c1', text).toJson())));
+    const reader = new SharedPreferencesHelper(store);
+
+    const recent = await reader.getRecentChatByRoomId('c1', 10);
+    expect(recent.loadedFrom).toBe(20);
+    expect(recent.messages).toHaveLength(30);
+    expect(recent.messages.slice(0, 20).every((m) => m === undefined)).toBe(true);
+    expect(recent.messages.slice(20).map((m) => m.message)).toEqual(texts.slice(20));
+
+    // What is saved since comes on top of what was read, in its place.
+    await new SharedPreferencesHelper(store).saveChatByRoomId(message('c1', 'baru'));
+    const later = await reader.getRecentChatByRoomId('c1', 10);
+    expect(later.loadedFrom).toBe(20);
+    expect(later.messages.slice(20).map((m) => m.message)).toEqual([...texts.slice(20), 'baru']);
+
+    // The whole cache is read whole, and stays read for the next look at the newest.
+    expect((await reader.getChatByRoomId('c1')).map((m) => m.message)).toEqual([...texts, 'baru']);
+    const after = await reader.getRecentChatByRoomId('c1', 10);
+    expect(after.loadedFrom).toBe(0);
+    expect(after.messages.map((m) => m.message)).toEqual([...texts, 'baru']);
+  });
+
   it('loses nothing when two tabs, each with its own store, save into one conversation in turns', async () => {
     // Tabs of one browser share its locks; this one hands a lock to one holder at a time, in turn.
     let held: Promise<unknown> = Promise.resolve();

@@ -1,7 +1,7 @@
 import { DateTime } from '../resources/date_time';
 import { FirebaseChatNotificationModel } from '../resources/firebase_chat_notification.model';
 import type { JsonValue } from '../resources/json';
-import type { ListPosition, PreferenceStore } from '../platform/preferences/preference_store';
+import type { ListPosition, ListRead, PreferenceStore } from '../platform/preferences/preference_store';
 
 /** What a save rejects with when the device refused the value. */
 export { PreferenceWriteError } from '../platform/preferences/preference_store';
@@ -18,11 +18,34 @@ const CHART_PERIODE = 'chart_periode';
 /** A conversation cache as last read, and where that read stopped. */
 interface DecodedCache {
   readonly position: ListPosition;
+  /** Every message of the cache, in order; those before `loadedFrom` not read yet (holes). */
   readonly messages: readonly FirebaseChatNotificationModel[];
+  readonly loadedFrom: number;
+}
+
+/**
+ * A conversation's cache with its newest messages read: `messages` has one place per message of
+ * the cache, in order, but the places before `loadedFrom` are empty until they are asked for.
+ */
+export interface RecentChat {
+  readonly messages: readonly FirebaseChatNotificationModel[];
+  readonly loadedFrom: number;
 }
 
 function decoded(elements: readonly JsonValue[]): FirebaseChatNotificationModel[] {
   return elements.map((element) => FirebaseChatNotificationModel.fromJson(element));
+}
+
+function wholeCache(read: ListRead): DecodedCache {
+  return { position: read.position, messages: decoded(read.elements), loadedFrom: 0 };
+}
+
+/** The messages the device refused come after the kept ones, for the session. */
+function withUnsaved<T extends readonly FirebaseChatNotificationModel[]>(
+  messages: T,
+  unsaved: readonly JsonValue[],
+): T | FirebaseChatNotificationModel[] {
+  return unsaved.length === 0 ? messages : [...messages, ...decoded(unsaved)];
 }
 
 /** The only reader and writer of the device's preference store. */
@@ -74,15 +97,59 @@ export class SharedPreferencesHelper {
   async getChatByRoomId(id: string): Promise<FirebaseChatNotificationModel[]> {
     const key = chatRoomKey(id);
     const known = this.decoded.get(key);
-    const read = await this.store.readList(key, known?.position);
-    const messages =
-      read.whole || !known
-        ? decoded(read.elements)
+    // After a read of the newest messages only, the older ones are read now, with the rest.
+    const { cache, unsaved } = await this.readCache(
+      key,
+      known?.loadedFrom === 0 ? known : undefined,
+      async () =>
+        this.store.readList(key).then((read) => ({ cache: wholeCache(read), unsaved: read.unsaved })),
+    );
+    return withUnsaved([...cache.messages], unsaved);
+  }
+
+  /**
+   * The conversation's cache with at least its newest `least` messages read (all of them when it
+   * holds fewer): a long history is neither read nor decoded to show its end. Messages read before
+   * stay read, and what was saved since is read on top, as `getChatByRoomId` does.
+   */
+  async getRecentChatByRoomId(id: string, least: number): Promise<RecentChat> {
+    const key = chatRoomKey(id);
+    const { cache, unsaved } = await this.readCache(key, this.decoded.get(key), async () => {
+      const tail = await this.store.readListTail(key, least);
+      const loadedFrom = tail.count - tail.elements.length;
+      // One place per message, the older ones left empty, rather than a copy of the whole history.
+      const messages = new Array<FirebaseChatNotificationModel>(tail.count);
+      decoded(tail.elements).forEach((message, at) => (messages[loadedFrom + at] = message));
+      return { cache: { position: tail.position, messages, loadedFrom }, unsaved: tail.unsaved };
+    });
+    return { messages: withUnsaved(cache.messages, unsaved), loadedFrom: cache.loadedFrom };
+  }
+
+  /** What was saved since `known` was read, on top of it; `first` reads the cache when there is none. */
+  private async readCache(
+    key: string,
+    known: DecodedCache | undefined,
+    first: () => Promise<{ cache: DecodedCache; unsaved: readonly JsonValue[] }>,
+  ): Promise<{ cache: DecodedCache; unsaved: readonly JsonValue[] }> {
+    let result: { cache: DecodedCache; unsaved: readonly JsonValue[] };
+    if (!known) {
+      result = await first();
+    } else {
+      const read = await this.store.readList(key, known.position);
+      const cache = read.whole
+        ? wholeCache(read)
         : read.elements.length === 0
-          ? known.messages
-          : [...known.messages, ...decoded(read.elements)];
-    this.decoded.set(key, { position: read.position, messages });
-    return read.unsaved.length === 0 ? [...messages] : [...messages, ...decoded(read.unsaved)];
+          ? known
+          : {
+              position: read.position,
+              // `concat` keeps the places not read yet empty, and copies no more than references.
+              messages: known.messages.concat(decoded(read.elements)),
+              loadedFrom: known.loadedFrom,
+            };
+      result = { cache, unsaved: read.unsaved };
+    }
+    this.decoded.set(key, result.cache);
+    return result;
   }
 
   /** How many messages of the conversation this device has not kept (shown for the session only). */

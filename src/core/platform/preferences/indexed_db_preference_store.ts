@@ -1,5 +1,11 @@
 import { decodeJson, type JsonValue } from '@/core/resources/json';
-import { decodeList, PreferenceStore, type ListPosition, type ListRead } from './preference_store';
+import {
+  decodeList,
+  PreferenceStore,
+  type ListPosition,
+  type ListRead,
+  type ListTail,
+} from './preference_store';
 
 const VALUES_DATABASE = 'sagoria-preferences';
 const VALUES = 'values';
@@ -150,6 +156,61 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
       seq = record.seq;
     }
     return { elements, whole, position: { listPosition: { seq } satisfies IdbPosition } };
+  }
+
+  /**
+   * The end of a list without reading the rest: the index counts the list's records and finds where
+   * its newest `count` begin, and only those are read and decoded. A conversation of 50,000
+   * messages opens on its newest in the time of a short one.
+   */
+  protected override async readCommittedTail(key: string, count: number): Promise<Omit<ListTail, 'unsaved'>> {
+    // What an earlier build saved as one value comes first: it was all saved before.
+    const [saved, records] = await Promise.all([this.getString(key), this.newestRecords(key, count)]);
+    const earlier = saved === null ? [] : decodeList(key, saved);
+    const elements: JsonValue[] = [];
+    let seq = 0;
+    for (const record of records.newest) {
+      if (!isElementRecord(record)) throw new TypeError(`list "${key}": an element record is malformed`);
+      elements.push(decodeJson(record.json));
+      seq = record.seq;
+    }
+    const fromEarlier = Math.max(0, count - elements.length);
+    return {
+      count: earlier.length + records.held,
+      elements:
+        fromEarlier === 0
+          ? elements
+          : [...earlier.slice(Math.max(0, earlier.length - fromEarlier)), ...elements],
+      position: { listPosition: { seq } satisfies IdbPosition },
+    };
+  }
+
+  /**
+   * How many records the list has, and its newest `count`, in one transaction: the count and the
+   * place where the newest begin are asked at once, then those records alone are read.
+   */
+  private async newestRecords(key: string, count: number): Promise<{ held: number; newest: unknown[] }> {
+    const range = IDBKeyRange.bound([key, 0], [key, Infinity], true, true);
+    const index = this.lists.transaction(ELEMENTS, 'readonly').objectStore(ELEMENTS).index(BY_LIST);
+    const held = request(index.count(range));
+    const cursor = index.openKeyCursor(range, 'prev');
+    const oldest = await new Promise<IDBValidKey | undefined>((resolve, reject) => {
+      let moved = false;
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (at && !moved && count > 1) {
+          moved = true;
+          at.advance(count - 1);
+          return;
+        }
+        // Past the list's start (it holds fewer): all of it is the newest.
+        resolve(at ? at.key : undefined);
+      };
+      cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));
+    });
+    const from = oldest === undefined ? range : IDBKeyRange.bound(oldest, [key, Infinity], false, true);
+    const newest: unknown[] = await request(index.getAll(from));
+    return { held: await held, newest };
   }
 
   /** Values saved by an earlier web build move over once, so nobody loses a conversation. */

@@ -21,6 +21,17 @@ export interface ListRead {
   readonly unsaved: readonly JsonValue[];
 }
 
+export interface ListTail {
+  /** How many committed elements the list holds. */
+  readonly count: number;
+  /** The newest of them, oldest first: as many as asked for, or all when there are fewer. */
+  readonly elements: readonly JsonValue[];
+  /** Where this read stopped (after the newest element). */
+  readonly position: ListPosition;
+  /** Elements the device refused, in save order, kept for this session after the committed ones. */
+  readonly unsaved: readonly JsonValue[];
+}
+
 /**
  * The device's key-value store of texts, and lists of JSON elements that only ever grow (a
  * conversation's messages). Every operation works on what the device holds at that moment, never
@@ -47,6 +58,19 @@ export abstract class PreferenceStore {
     from: ListPosition | undefined,
   ): Promise<Omit<ListRead, 'unsaved'>>;
 
+  /**
+   * The list's count of committed elements and the newest `count` of them. A store that can reach
+   * the end of a list without reading it all does so.
+   */
+  protected async readCommittedTail(key: string, count: number): Promise<Omit<ListTail, 'unsaved'>> {
+    const { elements, position } = await this.readCommitted(key, undefined);
+    return {
+      count: elements.length,
+      elements: elements.slice(Math.max(0, elements.length - count)),
+      position,
+    };
+  }
+
   async setString(key: string, value: string): Promise<void> {
     try {
       await this.commitString(key, value);
@@ -72,6 +96,12 @@ export abstract class PreferenceStore {
 
   async readList(key: string, from?: ListPosition): Promise<ListRead> {
     const committed = await this.readCommitted(key, from);
+    return { ...committed, unsaved: this.refused.get(key) ?? [] };
+  }
+
+  /** The list's newest `count` committed elements, how many it holds, and those refused for now. */
+  async readListTail(key: string, count: number): Promise<ListTail> {
+    const committed = await this.readCommittedTail(key, count);
     return { ...committed, unsaved: this.refused.get(key) ?? [] };
   }
 
