@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { SharedPreferencesHelper } from '@/core/helpers/shared_preferences.helper';
+import { SharedPreferencesHelper, type RecentChat } from '@/core/helpers/shared_preferences.helper';
 import { debugLog, debugLogEnabled } from '@/core/resources/debug_text';
-import type { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
 import { sl } from '@/injection_container';
-import { sameMessages, ShownMessages } from '../widgets/room_messages';
+import { MESSAGES_PER_PAGE, sameMessages, ShownMessages } from '../widgets/room_messages';
 
 /** How often the room looks into the conversation's cache for new messages. */
 export const REFRESH_INTERVAL_MS = 3_000;
+/**
+ * How many of the newest messages the room reads at least: the first pages it shows; the older
+ * ones are read when the reader reaches back past them.
+ */
+const RECENT_MESSAGES = 5 * MESSAGES_PER_PAGE;
 
 export interface RoomCache {
   /** The messages shown, as the cache last held them. */
@@ -29,7 +33,9 @@ export interface RoomCache {
  * changes nothing.
  */
 export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
-  const [shown] = useState(() => new ShownMessages());
+  const [shown] = useState(
+    () => new ShownMessages(() => sl.get(SharedPreferencesHelper).getChatByRoomId(cacheId)),
+  );
   const [clientId, setClientId] = useState<string | undefined>(undefined);
   const [notKept, setNotKept] = useState(false);
   const [read, setRead] = useState(false);
@@ -41,9 +47,9 @@ export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
     const preferences = sl.get(SharedPreferencesHelper);
 
     const refresh = async () => {
-      let cached: FirebaseChatNotificationModel[];
+      let cached: RecentChat;
       try {
-        cached = await preferences.getChatByRoomId(cacheId);
+        cached = await preferences.getRecentChatByRoomId(cacheId, RECENT_MESSAGES);
       } catch (error) {
         console.log(`Chat cache of ${cacheId} not readable: ${String(error)}`);
         if (alive) setRead(true);
@@ -54,12 +60,12 @@ export function useRoomCache(cacheId: string, isShown: boolean): RoomCache {
       setRead(true);
       setNotKept(preferences.unsavedChatCount(cacheId) > 0);
       // Nothing is drawn again (or printed) when the cache holds what is already shown.
-      if (sameMessages(shown.current(), cached)) return;
+      if (sameMessages(shown.current(), cached.messages)) return;
       // The stored text is the cache as JSON already; encoding a long history again would cost more
       // than showing its new message.
       if (debugLogEnabled()) debugLog(`DATA : ${await preferences.getChatTextByRoomId(cacheId)}`);
       if (!alive) return;
-      shown.replace(cached);
+      shown.replace(cached.messages, cached.loadedFrom);
     };
 
     void preferences.getClientId().then((id) => {

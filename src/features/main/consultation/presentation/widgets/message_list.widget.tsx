@@ -189,6 +189,9 @@ const MessageRow = memo(function MessageRow({
 
 interface DrawnMessagesProps {
   readonly messages: readonly FirebaseChatNotificationModel[];
+  /** Where the messages read begin: the places before it are empty until `loadEarlier` has settled. */
+  readonly loadedFrom: number;
+  readonly loadEarlier: () => Promise<void>;
   readonly clientId: string | undefined;
   readonly scroller: RefObject<HTMLDivElement | null>;
 }
@@ -197,10 +200,31 @@ interface DrawnMessagesProps {
  * The scrolled list of a conversation that has messages. It starts at the newest page of them,
  * as many as there were when they first came, and reaches further back a page at a time.
  */
-function DrawnMessages({ messages, clientId, scroller }: DrawnMessagesProps) {
-  const [first, setFirst] = useState(() => firstShownIndex(messages.length));
+function DrawnMessages({ messages, loadedFrom, loadEarlier, clientId, scroller }: DrawnMessagesProps) {
+  const [first, setFirst] = useState(() => Math.max(loadedFrom, firstShownIndex(messages.length)));
   const hasEarlier = first > 0;
-  const showEarlier = useCallback(() => setFirst((current) => earlierShownIndex(current)), []);
+  /** What the button reaching further back reads: the stretch shown and where the read messages begin. */
+  const reach = useRef({ first, loadedFrom, reading: false });
+  useLayoutEffect(() => {
+    reach.current.first = first;
+    reach.current.loadedFrom = loadedFrom;
+  });
+  const showEarlier = useCallback(() => {
+    const step = () => setFirst((current) => earlierShownIndex(current));
+    const at = reach.current;
+    if (at.reading) return;
+    if (earlierShownIndex(at.first) >= at.loadedFrom) {
+      step();
+      return;
+    }
+    // The messages before those read are read once, the first time the reader reaches back to them.
+    at.reading = true;
+    void loadEarlier()
+      .then(step, (error: unknown) => console.log(`Earlier messages not readable: ${String(error)}`))
+      .finally(() => {
+        at.reading = false;
+      });
+  }, [loadEarlier]);
 
   const { held, placeOfRow, onMenu, onFocus } = useHeldPlaces();
 
@@ -325,7 +349,13 @@ export const MessageList = memo(function MessageList({ shown, clientId }: Messag
       {messages.length === 0 ? (
         <div ref={scroller} className="room-page__scroller" />
       ) : (
-        <DrawnMessages messages={messages} clientId={clientId} scroller={scroller} />
+        <DrawnMessages
+          messages={messages}
+          loadedFrom={shown.loadedFrom()}
+          loadEarlier={shown.loadEarlier}
+          clientId={clientId}
+          scroller={scroller}
+        />
       )}
     </div>
   );

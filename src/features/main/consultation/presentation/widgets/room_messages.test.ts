@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FirebaseChatNotificationModel } from '@/core/resources/firebase_chat_notification.model';
-import { drawnStretch, estimatedBubbleHeight, sameMessages, type DrawnStretch } from './room_messages';
+import {
+  drawnStretch,
+  estimatedBubbleHeight,
+  sameMessages,
+  ShownMessages,
+  type DrawnStretch,
+} from './room_messages';
 
 function message(text: string, datetime = '2024-05-01 10:00:00.000'): FirebaseChatNotificationModel {
   return new FirebaseChatNotificationModel({
@@ -124,5 +130,39 @@ describe('drawnStretch', () => {
     ],
   ])('%s', (_name, drawn, visible, bounds, expected) => {
     expect(drawnStretch(drawn, visible, bounds, 6, 2)).toEqual(expected);
+  });
+});
+
+describe('ShownMessages', () => {
+  const all = Array.from({ length: 6 }, (_, index) => message(`Pesan ${index}`));
+  /** The list as read from `loadedFrom` on, with the older places empty. */
+  const readFrom = (list: readonly FirebaseChatNotificationModel[], loadedFrom: number) => {
+    const read = new Array<FirebaseChatNotificationModel>(list.length);
+    for (let place = loadedFrom; place < list.length; place++) read[place] = list[place]!;
+    return read;
+  };
+  const texts = (shown: ShownMessages) => Array.from(shown.current(), (m) => m?.message);
+
+  it('reads the older messages once, however often the reader reaches back while they are read', async () => {
+    let reads = 0;
+    const shown = new ShownMessages(() => {
+      reads++;
+      return Promise.resolve(all);
+    });
+    shown.replace(readFrom(all.slice(0, 5), 3), 3);
+    await Promise.all([shown.loadEarlier(), shown.loadEarlier()]);
+    expect(reads).toBe(1);
+    expect(shown.loadedFrom()).toBe(0);
+    // Only the places that were empty are filled: the messages shown stay as they were read.
+    expect(texts(shown)).toEqual(['Pesan 0', 'Pesan 1', 'Pesan 2', 'Pesan 3', 'Pesan 4']);
+  });
+
+  it('keeps older messages already read when a later look read only the newest', async () => {
+    const shown = new ShownMessages(() => Promise.resolve(all));
+    shown.replace(readFrom(all.slice(0, 4), 2), 2);
+    await shown.loadEarlier();
+    shown.replace(readFrom(all, 3), 3);
+    expect(shown.loadedFrom()).toBe(0);
+    expect(texts(shown)).toEqual(all.map((m) => m.message));
   });
 });

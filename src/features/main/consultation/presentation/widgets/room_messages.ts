@@ -74,18 +74,54 @@ export function estimatedBubbleHeight(record: FirebaseChatNotificationModel, scr
 
 /**
  * The messages a room shows, which its list follows on its own: a new message draws the list
- * again and nothing else of the room.
+ * again and nothing else of the room. The list has one place per message of the conversation, but
+ * only those from `loadedFrom()` on are read: the older ones are read when the reader reaches back
+ * to them (`loadEarlier`), so a long history is not read to show its end.
  */
 export class ShownMessages {
   private readonly store = createStore<readonly FirebaseChatNotificationModel[]>([]);
+  private firstRead = 0;
+  private readingEarlier: Promise<void> | undefined;
+
+  /** `readAll` reads every message of the conversation, in order. */
+  constructor(private readonly readAll?: () => Promise<readonly FirebaseChatNotificationModel[]>) {}
 
   readonly current = (): readonly FirebaseChatNotificationModel[] => this.store.get();
 
+  /** Where the messages read begin; the places before it are empty. */
+  readonly loadedFrom = (): number => this.firstRead;
+
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  replace(messages: readonly FirebaseChatNotificationModel[]): void {
+  replace(messages: readonly FirebaseChatNotificationModel[], loadedFrom = 0): void {
+    const current = this.current();
+    if (loadedFrom > this.firstRead && current.length >= loadedFrom) {
+      // Older messages already read stay read: a message keeps its place, as the cache only grows.
+      const filled = messages.slice();
+      for (let place = this.firstRead; place < loadedFrom; place++) filled[place] = current[place]!;
+      this.store.set(filled);
+      return;
+    }
+    this.firstRead = loadedFrom;
     this.store.set(messages);
   }
+
+  /** Reads the messages before the first one read, once; settles when they are in the list. */
+  readonly loadEarlier = (): Promise<void> => {
+    if (this.firstRead === 0 || !this.readAll) return Promise.resolve();
+    this.readingEarlier ??= this.readAll()
+      .then((all) => {
+        const filled = this.current().slice();
+        for (let place = 0; place < this.firstRead && place < all.length; place++)
+          filled[place] = all[place]!;
+        this.firstRead = 0;
+        this.store.set(filled);
+      })
+      .finally(() => {
+        this.readingEarlier = undefined;
+      });
+    return this.readingEarlier;
+  };
 }
 
 /** A stretch of drawn messages, by their places in the conversation (first and last, inclusive). */
