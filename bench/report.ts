@@ -237,6 +237,13 @@ export interface RunInfo {
   readonly lighthouseRepetitions: number;
   readonly commit: string;
   readonly changedSourceFiles: number;
+  /** The photos the backend served as covers and logos. */
+  readonly pictures: {
+    readonly count: number;
+    readonly totalKb: number;
+    readonly minKb: number;
+    readonly maxKb: number;
+  };
   readonly seconds: number;
 }
 

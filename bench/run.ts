@@ -34,7 +34,7 @@ import {
   type ReferenceName,
 } from './build';
 import { measureChart } from './chart';
-import { makePictures } from './pictures';
+import { makePictures, picturesNote } from './pictures';
 import { CPU_SLOWDOWN, MAX_VALID_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
 import { invalidReasons, isValid, table, verdict, writeJson, type Figure } from './report';
 import { measureRoom } from './room';
@@ -244,7 +244,7 @@ async function measure(options: Options, outDir: string): Promise<void> {
     process.stdout.write(
       `\nBenchmark ${date.slice(0, 10)} — Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
         `${conditionsText()}${slowdownText}; median of ${options.runs} (Lighthouse: ${options.lighthouseRuns}); ` +
-        `commit ${source.commit}` +
+        `${picturesNote(pictures.summary)}; commit ${source.commit}` +
         (source.changedSourceFiles > 0 ? ` with ${source.changedSourceFiles} uncommitted source files` : '') +
         `; ${Math.round(seconds)} s\n\n${table(figures)}\n`,
     );
@@ -296,6 +296,7 @@ async function measure(options: Options, outDir: string): Promise<void> {
           lighthouseRepetitions: options.lighthouseRuns,
           commit: source.commit,
           changedSourceFiles: source.changedSourceFiles,
+          pictures: pictures.summary,
           seconds,
         },
         figures,
