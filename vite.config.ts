@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { splashLogo } from './build/splash_logo.ts';
+import { startUpPreload } from './build/start_up_preload.ts';
 import { appShellWorker, webApp } from './build/vite_web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -21,10 +22,29 @@ const e2eInputs = {
   preferences: fileURLToPath(new URL('./e2e/harness/preferences.html', import.meta.url)),
 };
 
+/**
+ * What start-up loads on demand while its push steps run: the push service of the build (each is
+ * loaded apart, so a build carries only its own), then the root.
+ */
+function startUpModules(env: Record<string, string>): string[] {
+  // The push service first: its round trips are what start-up waits for longest.
+  const push =
+    env.VITE_PUSH_PROVIDER === 'firebase'
+      ? [
+          'node_modules/firebase/app/dist/esm/index.esm.js',
+          'node_modules/@capacitor-firebase/messaging/dist/esm/index.js',
+          // The plugin's browser side, which it loads itself once asked for a token.
+          'node_modules/@capacitor-firebase/messaging/dist/esm/web.js',
+        ]
+      : ['src/core/platform/push/local_relay_push_messaging.ts'];
+  return [...push, 'src/attach_root.tsx'];
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     webApp(loadEnv(mode, process.cwd(), 'VITE_')),
+    startUpPreload(startUpModules(loadEnv(mode, process.cwd(), 'VITE_'))),
     // A phone needs about 640 pixels of the splash logo (0.7 × its width less 32, at its pixel ratio).
     splashLogo({
       source: 'assets/images/logo-with-text.png',

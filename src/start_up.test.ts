@@ -23,6 +23,27 @@ describe('startUp', () => {
     expect(order).toEqual(['push', 'registry', 'background', 'notifications', 'root']);
   });
 
+  it('finishes only once a root that first waits for its code is attached', async () => {
+    const order: string[] = [];
+    let codeArrives: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (codeArrives = resolve));
+    const started = startUp(
+      steps(
+        {
+          attachRoot: async () => {
+            await code;
+            order.push('root');
+          },
+        },
+        order,
+      ),
+    ).then(() => order.push('done'));
+    await vi.waitFor(() => expect(order).toEqual(['push', 'registry', 'background', 'notifications']));
+    codeArrives();
+    await started;
+    expect(order).toEqual(['push', 'registry', 'background', 'notifications', 'root', 'done']);
+  });
+
   it('still fills the registry and reaches the first screen when every push step fails', async () => {
     const order: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

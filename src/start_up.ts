@@ -9,7 +9,8 @@ export interface StartUpSteps {
   readonly initializeDependencies: () => Promise<void>;
   readonly registerBackgroundHandler: () => void;
   readonly initNotification: () => Promise<void>;
-  readonly attachRoot: () => void;
+  /** May first wait for the root's code, which loads while the steps before it run. */
+  readonly attachRoot: () => Promise<void> | void;
 }
 
 async function guarded(step: string, run: () => Promise<void> | void): Promise<void> {
@@ -25,5 +26,5 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.initializeDependencies();
   await guarded('Background push handler registration', steps.registerBackgroundHandler);
   await guarded('Notification set-up', steps.initNotification);
-  steps.attachRoot();
+  await steps.attachRoot();
 }
