@@ -98,8 +98,11 @@ export class FirebasePushMessaging implements PushMessaging {
     const vapidKey = settings.firebase.vapidKey;
     // In a browser the messages come through the app's own worker, which also keeps its files:
     // without it the web SDK would look for a worker of its own that the build does not have.
-    const serviceWorkerRegistration = Capacitor.isNativePlatform() ? undefined : await appShellRegistration();
-    const { plugin } = await messagingPlugin();
+    // The worker and the plugin's code are asked for together: each is a request of its own.
+    const [serviceWorkerRegistration, { plugin }] = await Promise.all([
+      Capacitor.isNativePlatform() ? undefined : appShellRegistration(),
+      messagingPlugin(),
+    ]);
     const { token } = await plugin.getToken({
       ...(vapidKey ? { vapidKey } : {}),
       ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),

@@ -52,6 +52,8 @@ function permissionStatus(permission: NotificationPermission): AuthorizationStat
 export class LocalRelayPushMessaging implements PushMessaging {
   private socket?: Promise<WebSocket>;
   private token?: string;
+  /** The hello on its way to the relay, which every caller of `getToken` meanwhile waits for. */
+  private tokenAnswer?: Promise<string | null>;
   private readonly waiting: Array<{
     accepts: (frame: RelayFrame) => boolean;
     resolve: (frame: RelayFrame) => void;
@@ -66,7 +68,13 @@ export class LocalRelayPushMessaging implements PushMessaging {
 
   constructor(private readonly url: string) {}
 
+  /**
+   * Opens the connection to the relay, without waiting for it: its handshake is a round trip that
+   * start-up's next steps (filling the registry, loading the screens' code) need not wait for. A
+   * failure shows when the connection is first used, which tries again.
+   */
   initialize(): Promise<void> {
+    this.connect().catch(() => undefined);
     return Promise.resolve();
   }
 
@@ -85,9 +93,31 @@ export class LocalRelayPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
+    this.tokenAnswer ??= this.askForToken();
+    return this.tokenAnswer;
+  }
+
+  private askForToken(): Promise<string | null> {
     const known = localStorage.getItem(TOKEN_KEY);
-    const frame = await this.ask({ type: 'hello', token: known }, (answer) => answer.type === 'token');
-    return frame.type === 'token' ? frame.token : null;
+    return this.ask({ type: 'hello', token: known }, (answer) => answer.type === 'token')
+      .then((frame) => (frame.type === 'token' ? frame.token : null))
+      .finally(() => {
+        // Once answered the token is kept; after a failure the next call asks again.
+        this.tokenAnswer = undefined;
+      });
+  }
+
+  /**
+   * Where the person has already allowed notifications, the app goes on to ask for its token (the
+   * topic's outcome does not stop it): the hello goes out with the connection, so that its answer
+   * comes back beside the topic's instead of a round trip after it. Without that permission no
+   * token is asked for here.
+   */
+  private askForTokenAhead(): void {
+    if (this.token || this.tokenAnswer !== undefined) return;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    this.tokenAnswer = this.askForToken();
+    this.tokenAnswer.catch(() => undefined);
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
@@ -134,6 +164,7 @@ export class LocalRelayPushMessaging implements PushMessaging {
         () => {
           clearTimeout(timer);
           resolve(socket);
+          this.askForTokenAhead();
         },
         { once: true },
       );
