@@ -5,6 +5,7 @@ import { lazyComponent } from '@/commons/widgets/lazy_component';
 import { useWatchWithoutDrawing } from '@/core/resources/silent_watch';
 import { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { HOME_FEEDS } from '@/features/main/home/presentation/providers/home_feeds.provider';
+import { HOME_WIDGET_CODE } from '@/features/main/home/presentation/widgets/home_widget_code';
 import { SplashPage } from '@/features/splash_screen/presentation/pages/splash.page';
 import { useAppNavigator } from './navigation';
 import { preloadWhenIdle, ScreenLoadBoundary, type Preloadable } from './lazy_screen';
@@ -45,8 +46,13 @@ function loadedApart<P extends object>(
 }
 
 function SplashScreen() {
-  // Once the logo is up: loading earlier would hold up the logo itself. The splash stays 3 seconds.
-  useEffect(() => preloadWhenIdle([ROUTE_TABLE[ROUTES.root].code].filter(isPreloadable), 1_000), []);
+  // Once the logo is up (loading earlier would hold up the logo itself), at the first idle moment:
+  // the root screen's code, Home's feeds and their pictures all have to arrive within the splash
+  // screen's 3 seconds, a request or two at a time on the phone's few connections.
+  useEffect(
+    () => preloadWhenIdle([ROUTE_TABLE[ROUTES.root].code, ...HOME_WIDGET_CODE].filter(isPreloadable), 0),
+    [],
+  );
   // Home's feeds are fetched during the 3 seconds instead of after them, and handed over to Home.
   useWatchWithoutDrawing(HOME_FEEDS);
   return <SplashPage />;
