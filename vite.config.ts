@@ -62,6 +62,10 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // One stylesheet, in the page's head: every screen's styles are a few kilobytes in all, where a
+    // stylesheet per widget made each screen's code wait for a dozen more requests, at a round trip
+    // each on a phone's network and six at a time.
+    cssCodeSplit: false,
     // A published map hands out the whole source; nothing here reads maps, so builds make none.
     sourcemap: false,
     rolldownOptions: {
