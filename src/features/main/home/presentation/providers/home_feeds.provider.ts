@@ -17,16 +17,20 @@ import { getRelatedLinksProvider } from '@/features/related_link/presentation/pr
 
 /** How many news cards the home page's first screenful shows, side by side, at most. */
 const FIRST_NEWS_CARDS = 3;
+/** The announcement shown first and the next one, which the first turn or a swipe brings in. */
+const FIRST_ANNOUNCEMENTS = 2;
 
 /**
  * Every provider the home page watches as soon as it is shown, with the pictures of its first
- * screenful: the first announcement and the first news covers (the related links lie below it).
+ * screenful: the first announcements and the first news covers (the related links lie below it).
  * The splash screen watches them while it shows, so Home finds them computed.
  */
 export const HOME_FEEDS: readonly SilentWatch[] = [
   silentWatch(
     getAnnouncementsProvider,
-    picturesOfItems((announcements) => announcements.slice(0, 1).map((announcement) => announcement.image)),
+    picturesOfItems((announcements) =>
+      announcements.slice(0, FIRST_ANNOUNCEMENTS).map((announcement) => announcement.image),
+    ),
   ),
   silentWatch(getComplaintsProvider),
   silentWatch(
