@@ -64,7 +64,8 @@ export function startUpPreload(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (!context.bundle) return html;
+        // The app's own page only; the end-to-end build's test pages start no app.
+        if (!context.bundle || context.path !== '/index.html') return html;
         const { scripts, styles } = startUpFiles(context.bundle, modules);
         const named = (file: string) => html.includes(`/${file}"`);
         const tags: HtmlTagDescriptor[] = [
