@@ -9,7 +9,7 @@
  * `--only writes` times one change to the local backend's saved data at 100, 10,000 and 50,000
  * stored messages, without builds or a browser.
  * `--keep` leaves the builds in place; `--profile DIR` saves CPU profiles of the room's timed
- * windows (open them in the browser's performance panel); `--only startup,home,room,chart,
+ * windows and of one more opening of the chart page (open them in the browser's performance panel); `--only startup,home,room,chart,
  * lighthouse,sizes` measures just those groups while working on one of them (startup and home
  * come from the same loads).
  */
@@ -229,7 +229,9 @@ async function measure(options: Options, outDir: string): Promise<void> {
         })),
       );
     if (wants('chart'))
-      figures.push(await measureChart(browser, options.runs, sites.app.local.backend, log, slowdown));
+      figures.push(
+        await measureChart(browser, options.runs, sites.app.local.backend, log, slowdown, options.profileDir),
+      );
     if (wants('lighthouse')) figures.push(...(await lighthouseRounds(options.lighthouseRuns, sites, log)));
 
     const seconds = (Date.now() - started) / 1000;
