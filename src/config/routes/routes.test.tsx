@@ -28,6 +28,12 @@ vi.mock('@/features/main/consultation/presentation/page/room_consultation.page',
     </p>
   ),
 }));
+// Stands in for the toolkit's page transition, counting each time its code is fetched.
+const pageTransition = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('./page_transition', () => {
+  pageTransition.loads += 1;
+  return { mdTransitionAnimation: () => undefined };
+});
 vi.mock('@/features/main/complaint/presentation/pages/complaint.page', () => ({
   ComplaintPage: ({ isFullPage }: { isFullPage: boolean }) => <p>pengaduan {String(isFullPage)}</p>,
 }));
@@ -97,5 +103,13 @@ describe('AppRoutes.onGenerateRoutes', () => {
   ])('hands %s', async (_name, settings, shown) => {
     open(settings);
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the splash screen', () => {
+  it('fetches the page transition in the background, so that the first pushed page need not wait for it', async () => {
+    expect(pageTransition.loads).toBe(0);
+    open({ name: '/splash-page' });
+    await vi.waitFor(() => expect(pageTransition.loads).toBe(1), { timeout: 10_000 });
   });
 });

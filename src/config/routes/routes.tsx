@@ -45,12 +45,20 @@ function loadedApart<P extends object>(
   return { screen: (argument) => screen(code.Component, argument), code };
 }
 
+/** The toolkit's page transition, which the first page pushed above the root screen needs. */
+const PAGE_TRANSITION: Preloadable = { preload: () => import('./page_transition') };
+
 function SplashScreen() {
   // Once the logo is up (loading earlier would hold up the logo itself), at the first idle moment:
   // the root screen's code, Home's feeds and their pictures all have to arrive within the splash
-  // screen's 3 seconds, a request or two at a time on the phone's few connections.
+  // screen's 3 seconds, a request or two at a time on the phone's few connections. The page
+  // transition comes last: only the first page pushed from Home needs it.
   useEffect(
-    () => preloadWhenIdle([ROUTE_TABLE[ROUTES.root].code, ...HOME_WIDGET_CODE].filter(isPreloadable), 0),
+    () =>
+      preloadWhenIdle(
+        [ROUTE_TABLE[ROUTES.root].code, ...HOME_WIDGET_CODE, PAGE_TRANSITION].filter(isPreloadable),
+        0,
+      ),
     [],
   );
   // Home's feeds are fetched during the 3 seconds instead of after them, and handed over to Home.
