@@ -1,6 +1,7 @@
 import {
   Fragment,
   memo,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -19,6 +20,8 @@ import {
   type ChartItem,
 } from '@/core/helpers/chart_group_data.helper';
 import { useScreenSize } from '@/core/helpers/screen_size.helper';
+import { flushSync } from 'react-dom';
+import { BarChart2BoxHeight } from './bar_chart2_box_height';
 import {
   TICK_MARGIN,
   TICK_SIZE,
@@ -228,22 +231,28 @@ export function BarChart2Widget({ items }: BarChart2WidgetProps) {
   const drawingWidth = Math.max(list.length * WIDTH_PER_ITEM, screen.width);
   const scroller = useRef<HTMLDivElement>(null);
   const drawing = useRef<HTMLDivElement>(null);
-  const [drawingHeight, setDrawingHeight] = useState<number | undefined>(undefined);
+  // The height is the box's. A box that fixes its height says so, and the chart is drawn at once
+  // at that height; otherwise it is known only once the drawing stands in its box.
+  const boxHeight = useContext(BarChart2BoxHeight);
+  const [drawingHeight, setDrawingHeight] = useState<number | undefined>(boxHeight);
   const [active, setActive] = useState<ActiveBar | undefined>(undefined);
   const tooltipId = useId();
 
-  // The height is the box's; it is known only once the drawing stands in it, and it is read
-  // before the first paint so that the chart appears drawn.
+  // Read before the first paint, so that the chart appears drawn: by measuring when no height was
+  // given, and in any case after each layout of the drawing (the observer reports before the
+  // paint, and the new height is drawn in that same frame). Measuring at once would lay out the
+  // whole page a second time for a height that is known already: a frame of its own on a page of
+  // a few hundred bars.
   useLayoutEffect(() => {
     const element = drawing.current;
     if (!element) return;
     const measure = () => setDrawingHeight(element.clientHeight);
-    measure();
+    if (boxHeight === undefined) measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [boxHeight]);
 
   const layout = useMemo(
     () =>

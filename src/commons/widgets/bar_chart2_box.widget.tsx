@@ -1,4 +1,5 @@
 import { Component, memo, type ReactNode } from 'react';
+import { BarChart2BoxHeight } from './bar_chart2_box_height';
 import { CodeLoadError, lazyComponent } from './lazy_component';
 import type { ChartItem } from '@/core/helpers/chart_group_data.helper';
 import { ScreenSizeHelper, useScreenSize } from '@/core/helpers/screen_size.helper';
@@ -79,7 +80,9 @@ export const BarChart2BoxWidget = memo(function BarChart2BoxWidget({ items }: Ba
       style={{ width: ScreenSizeHelper.defaultWidth(screen, PAGE_PADDING), height: CHART_HEIGHT }}
     >
       <ChartFailureBoundary items={items}>
-        <BarChart2.Component items={items} />
+        <BarChart2BoxHeight.Provider value={CHART_HEIGHT}>
+          <BarChart2.Component items={items} />
+        </BarChart2BoxHeight.Provider>
       </ChartFailureBoundary>
     </div>
   );
