@@ -6,18 +6,39 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+/**
+ * The size as of the last resize. Reading the window's size makes the browser bring the page's
+ * layout up to date first, and React reads a store again after every change it makes to the page:
+ * a screen that opens with a few hundred new elements would be laid out there and then, in the
+ * middle of its own build, and again once it is drawn. The size is therefore read once, and then
+ * only when the window says it changed.
+ */
+let last: ScreenSize | undefined;
+const listeners = new Set<() => void>();
+
+function read(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
-let last: ScreenSize = { width: 0, height: 0 };
+function onResize(): void {
+  const next = read();
+  if (last && last.width === next.width && last.height === next.height) return;
+  last = next;
+  for (const listener of listeners) listener();
+}
 
 function snapshot(): ScreenSize {
-  if (last.width !== window.innerWidth || last.height !== window.innerHeight) {
-    last = { width: window.innerWidth, height: window.innerHeight };
+  if (!last) {
+    last = read();
+    // Kept for the life of the page, so that the size is current whenever a screen next asks.
+    window.addEventListener('resize', onResize);
   }
   return last;
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /** The screen's size; the calling component renders again when it changes (rotation, window resize). */
