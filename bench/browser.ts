@@ -49,16 +49,31 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * Kept before any fake clock is installed: the real time and frame callbacks, so a figure measured
- * while `page.clock` drives the app's timers is still wall-clock time.
+ * while `page.clock` drives the app's timers is still wall-clock time. `afterPaint` runs its
+ * callback with the time once the frame being prepared has been painted: called from a frame
+ * callback, a message posted there is delivered only after that frame's rendering (style, layout,
+ * paint) has run, so what the callback saw is on screen by then.
  */
 const REAL_CLOCK_SCRIPT = `
-  Object.defineProperty(window, '__benchReal', {
-    value: {
-      now: performance.now.bind(performance),
-      raf: requestAnimationFrame.bind(window),
-      setTimeout: setTimeout.bind(window),
-    },
-  });
+  (() => {
+    const now = performance.now.bind(performance);
+    const Channel = MessageChannel;
+    Object.defineProperty(window, '__benchReal', {
+      value: {
+        now,
+        raf: requestAnimationFrame.bind(window),
+        setTimeout: setTimeout.bind(window),
+        afterPaint(callback) {
+          const channel = new Channel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            callback(now());
+          };
+          channel.port2.postMessage(null);
+        },
+      },
+    });
+  })();
 `;
 
 export interface BenchPage {

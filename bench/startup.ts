@@ -18,7 +18,10 @@ const LOGO_FILE = 'logo-with-text';
 
 /**
  * Watches a loading page from its first byte, all in the page's own terms (what is drawn, where,
- * and the address), never through marks the app sets itself:
+ * and the address), never through marks the app sets itself. What is drawn is checked in frame
+ * callbacks, and each time is taken once the frame in which its condition first held has been
+ * painted (a message posted from that frame's callback is delivered after its paint), the app's
+ * and the reference pages' alike:
  *
  * - the splash logo: the first frame in which a picture named "Logo Sagoria" (or showing the
  *   packaged logo file) is decoded, visible and on screen, wherever it is (a static logo in the
@@ -50,6 +53,13 @@ const START_WATCH_SCRIPT = `
     const NOT_CONTENT = 'h1, h2, h3, h4, h5, h6, button';
     const state = { home: { drawnAt: {}, inView: [], missing: [] } };
     Object.defineProperty(window, '__benchStart', { value: state });
+    // A condition first seen in a frame callback is timed once that frame has been painted.
+    const seen = new Set();
+    const atPaint = (key, record) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      real.afterPaint(record);
+    };
 
     const arrivedScripts = (now) =>
       performance
@@ -79,23 +89,28 @@ const START_WATCH_SCRIPT = `
 
     // The splash logo and a reference page's content, frame by frame from the first one.
     const firstFrames = () => {
-      const now = real.now();
       const logo = visibleLogo();
-      if (logo && state.logoAt === undefined) {
-        state.logoAt = now;
-        state.logoScripts = arrivedScripts(now);
+      if (logo) {
+        atPaint('logo', (at) => {
+          state.logoAt = at;
+          state.logoScripts = arrivedScripts(at);
+        });
       }
-      if (logo && state.appSplashAt === undefined && logo.closest('ion-app')) {
-        state.appSplashAt = now;
-        state.appSplashScripts = arrivedScripts(now);
+      if (logo && logo.closest('ion-app')) {
+        atPaint('app splash', (at) => {
+          state.appSplashAt = at;
+          state.appSplashScripts = arrivedScripts(at);
+        });
       }
       const content = document.getElementById('reference-content');
-      if (content && state.referenceAt === undefined && onScreen(content)) {
-        state.referenceAt = now;
-        state.referenceScripts = arrivedScripts(now);
+      if (content && onScreen(content)) {
+        atPaint('reference', (at) => {
+          state.referenceAt = at;
+          state.referenceScripts = arrivedScripts(at);
+        });
       }
-      const done = state.referenceAt !== undefined || state.rootAt !== undefined ||
-        (state.logoAt !== undefined && state.appSplashAt !== undefined);
+      const done = seen.has('reference') || state.rootAt !== undefined ||
+        (seen.has('logo') && seen.has('app splash'));
       if (!done) real.raf(firstFrames);
     };
     real.raf(firstFrames);
@@ -104,7 +119,7 @@ const START_WATCH_SCRIPT = `
     const home = state.home;
     let pending = false;
     let observer;
-    const finished = () => home.completeAt !== undefined && home.chartAt !== undefined;
+    const finished = () => seen.has('complete') && seen.has('chart');
     const schedule = () => {
       if (pending || finished()) return;
       pending = true;
@@ -202,7 +217,9 @@ const START_WATCH_SCRIPT = `
     const check = () => {
       pending = false;
       if (finished()) return;
-      const now = real.now();
+      const drawn = (name) => atPaint('drawn ' + name, (at) => {
+        home.drawnAt[name] = at;
+      });
       const field = document.querySelector('[placeholder="' + SEARCH_HINT + '"]');
       const page = field?.closest('.ion-page');
       if (!field || !page) {
@@ -215,17 +232,19 @@ const START_WATCH_SCRIPT = `
       const missing = [];
       if (field.getBoundingClientRect().top < region.bottom) {
         inView.push('search field');
-        if (onScreen(field)) home.drawnAt['search field'] ??= now;
+        if (onScreen(field)) drawn('search field');
         else missing.push('search field');
       }
       sections.forEach((section, index) => {
         const name = nameOf(section, index + 1);
-        if (isChart(section) && home.chartAt === undefined && barsDrawn(section)) home.chartAt = now;
+        if (isChart(section) && barsDrawn(section)) atPaint('chart', (at) => {
+          home.chartAt = at;
+        });
         const box = section.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) return;
         if (box.top >= region.bottom) return;
         inView.push(name);
-        if (sectionDrawn(section, region)) home.drawnAt[name] ??= now;
+        if (sectionDrawn(section, region)) drawn(name);
         else missing.push(name);
       });
       if (sections.length < EXPECTED_SECTIONS) {
@@ -234,10 +253,12 @@ const START_WATCH_SCRIPT = `
       if (moving(page) || !page.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         missing.push('the page still entering');
       }
-      if (home.completeAt === undefined) {
+      if (!seen.has('complete')) {
         home.inView = inView;
         home.missing = missing;
-        if (missing.length === 0) home.completeAt = now;
+        if (missing.length === 0) atPaint('complete', (at) => {
+          home.completeAt = at;
+        });
       }
       if (finished()) observer?.disconnect();
     };
