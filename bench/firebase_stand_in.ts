@@ -55,8 +55,12 @@ export interface StandInCalls {
 
 /**
  * A stand-in of the Firebase web endpoints, answered inside the browser (no request leaves the
- * machine). A routed answer skips the browser's network emulation, so each one waits what the
- * emulated network would have cost it: a round trip plus the bytes at the emulated throughputs.
+ * machine). The app reaches it through the SDK's real token path: its worker installed, a push
+ * subscription from the browser's push service (itself stood in for, see `pushStandInScript`), an
+ * installation, then a registration that gives the push token. A routed answer skips the
+ * browser's network emulation, so each one waits what the emulated network would have cost it:
+ * one emulated request time plus the bytes at the emulated throughputs. The calls are kept: a
+ * Firebase figure whose load reached none of them does not stand for the Firebase build.
  */
 export async function serveFirebaseStandIn(context: BrowserContext): Promise<StandInCalls> {
   const calls: string[] = [];
