@@ -545,13 +545,17 @@ export async function loadApp(
 ): Promise<AppVisits> {
   let bench = await openPage(browser, backend.pageUrl, { permission, ...START_UP_PAGE });
   try {
-    const standIn = provider === 'firebase' ? await serveFirebaseStandIn(bench.context) : undefined;
+    const standIn = provider === 'firebase' ? serveFirebaseStandIn() : undefined;
+    await standIn?.route(bench.context);
     await bench.context.addInitScript(START_WATCH_SCRIPT);
     const first = await watchApp(bench, standIn);
     if (!returning) return { first };
     const worker = await workerTakesOver(bench.page);
     if (worker.failed !== undefined) return { first, worker };
+    // Without routes, so that the returning page has the HTTP cache the first visit filled.
+    await standIn?.unroute(bench.context);
     bench = await reopenPage(bench);
+    await standIn?.serve(bench.cdp);
     return { first, worker, returning: await watchApp(bench, standIn) };
   } finally {
     await bench.close();
