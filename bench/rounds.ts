@@ -10,6 +10,7 @@ import {
   loadReference,
   scriptsKb,
   type AppLoad,
+  type AppVisits,
   type ReferenceLoad,
 } from './startup';
 
@@ -32,7 +33,11 @@ type Subject =
   | { readonly kind: 'reference'; readonly name: ReferenceName }
   | { readonly kind: 'app'; readonly provider: PushProvider; readonly permission: Permission };
 
-/** The order of one round; every other round runs it backwards, so no page always goes first. */
+/**
+ * The order of one round; every other round runs it backwards, so no page always goes first. An
+ * app with the permission granted is opened twice in its profile: the first visit, then the
+ * returning one once the worker has taken over.
+ */
 const START_UP_SUBJECTS: readonly Subject[] = [
   { kind: 'reference', name: 'react' },
   { kind: 'app', provider: 'local', permission: 'granted' },
@@ -74,10 +79,71 @@ export interface RoundsContext {
   readonly slowdown: () => Promise<number>;
 }
 
+/** The Firebase stand-in's calls of one load, by what they were for. */
+function standInKinds(calls: readonly string[]): { installations: number; registrations: number } {
+  return {
+    installations: calls.filter((call) => call.includes('firebaseinstallations.')).length,
+    registrations: calls.filter((call) => call.includes('fcmregistrations.') && !call.startsWith('OPTIONS'))
+      .length,
+  };
+}
+
+/**
+ * Why a first visit of the Firebase build does not stand for its token path: the stand-in of its
+ * services received nothing, or no request for a push token.
+ */
+function firstVisitInvalid(visits: readonly AppVisits[]): string[] {
+  return visits.flatMap(({ first }, index) => {
+    const calls = first.standInCalls ?? [];
+    if (calls.length === 0) return [`run ${index + 1}: the Firebase stand-in received no call`];
+    if (standInKinds(calls).registrations === 0)
+      return [`run ${index + 1}: the Firebase stand-in received no request for a push token`];
+    return [];
+  });
+}
+
+/**
+ * Why a returning visit of the Firebase build does not stand for its token path: its profile's
+ * stand-in received no call on either visit, or the returning page never asked the push service
+ * for its subscription (the SDK checks it at every start).
+ */
+function returningInvalid(visits: readonly AppVisits[]): string[] {
+  return visits.flatMap(({ first, returning }, index) => {
+    if (!returning) return [];
+    const calls = [...(first.standInCalls ?? []), ...(returning.standInCalls ?? [])];
+    if (calls.length === 0)
+      return [`run ${index + 1}: the Firebase stand-in received no call on either visit`];
+    if (!returning.pushCalls.includes('getSubscription'))
+      return [`run ${index + 1}: the returning page never asked the push service for its subscription`];
+    return [];
+  });
+}
+
+function standInNote(label: string, loads: readonly (AppLoad | undefined)[]): string {
+  const present = defined(loads);
+  const calls = present.map((load) => load.standInCalls ?? []);
+  return (
+    `${label}: calls to the Firebase stand-in per run: ${calls
+      .map((list) => {
+        const kinds = standInKinds(list);
+        return `${list.length} (${kinds.installations} installations, ${kinds.registrations} registrations)`;
+      })
+      .join(', ')}` +
+    (calls.some((list) => list.length > 0) ? `; ${tally(calls.flat())}` : '') +
+    `; push service asked: ${present.map((load) => load.pushCalls.join('+') || 'nothing').join(', ')}`
+  );
+}
+
+function failuresNote(label: string, loads: readonly (AppLoad | undefined)[]): string[] {
+  const failures = defined(loads).flatMap((load) => load.failures);
+  return failures.length === 0 ? [] : [`${label}: the page reported ${tally(failures)}`];
+}
+
 /**
  * The start-up rounds: in each, one cold load of every reference page and of the app with each
  * push provider and each permission state, in alternating order, after a measure of the
- * processor slowdown. Gives the start-up and the Home figures.
+ * processor slowdown; with the permission granted, the same profile then opens the app again
+ * from its worker's cache (a returning visit). Gives the start-up and the Home figures.
  */
 export async function startUpRounds(
   context: RoundsContext,
@@ -87,7 +153,7 @@ export async function startUpRounds(
     ['react', []],
     ['ionic-tabs', []],
   ]);
-  const apps = new Map<string, AppLoad[]>();
+  const apps = new Map<string, AppVisits[]>();
   const slowdowns: number[] = [];
   for (let round = 0; round < context.runs; round++) {
     slowdowns.push(await context.slowdown());
@@ -99,17 +165,24 @@ export async function startUpRounds(
           .push(await loadReference(context.browser, sites.references[subject.name].backend));
       } else {
         const key = appKey(subject.provider, subject.permission);
-        const load = await loadApp(context.browser, sites.app[subject.provider].backend, subject);
-        apps.set(key, [...(apps.get(key) ?? []), load]);
+        const visits = await loadApp(context.browser, sites.app[subject.provider].backend, {
+          provider: subject.provider,
+          permission: subject.permission,
+          returning: subject.permission === 'granted',
+        });
+        apps.set(key, [...(apps.get(key) ?? []), visits]);
       }
     }
     context.log(`  start-up round ${round + 1}/${context.runs} (slowdown ${slowdowns.at(-1)!.toFixed(1)}×)`);
   }
 
   const referenceMs = (name: ReferenceName) => defined(references.get(name)!.map((load) => load.ms));
-  const startReferences: Reference[] = (['react', 'ionic-tabs'] as const)
-    .filter((name) => referenceMs(name).length > 0)
-    .map((name) => ({ of: REFERENCE_NAMES[name], value: median(referenceMs(name)) }));
+  const referenceOf = (name: ReferenceName): Reference[] =>
+    referenceMs(name).length > 0 ? [{ of: REFERENCE_NAMES[name], value: median(referenceMs(name)) }] : [];
+  // The splash logo's rows keep the React page first; the app's own first screen is held to the
+  // blank Ionic tabs app, the toolkit with none of the app's code.
+  const startReferences: Reference[] = [...referenceOf('react'), ...referenceOf('ionic-tabs')];
+  const ionicFirst: Reference[] = [...referenceOf('ionic-tabs'), ...referenceOf('react')];
   const referenceJs = async (name: ReferenceName): Promise<Reference> => ({
     of: REFERENCE_NAMES[name],
     value: median(
@@ -121,8 +194,31 @@ export async function startUpRounds(
       ),
     ),
   });
-  const loads = (provider: PushProvider, permission: Permission) =>
+  const visitsOf = (provider: PushProvider, permission: Permission) =>
     apps.get(appKey(provider, permission)) ?? [];
+  const loads = (provider: PushProvider, permission: Permission) =>
+    visitsOf(provider, permission).map((visits) => visits.first);
+  const returns = (provider: PushProvider) => visitsOf(provider, 'granted').map((visits) => visits.returning);
+  const invalidFirst = (provider: PushProvider, permission: Permission) =>
+    provider === 'firebase' && permission === 'granted'
+      ? { invalid: firstVisitInvalid(visitsOf(provider, permission)) }
+      : {};
+  const returningNotes = (provider: PushProvider): string[] => {
+    const visits = visitsOf(provider, 'granted');
+    const missing = visits
+      .map((visit, index) => (visit.worker?.failed ? `run ${index + 1}: ${visit.worker.failed}` : undefined))
+      .filter((text): text is string => text !== undefined);
+    return [
+      `requests in the worker's cache before the returning visit, per run: ${visits
+        .map((visit) => visit.worker?.cachedRequests ?? 0)
+        .join(', ')}; the worker controlled the returning page from its start: ${visits
+        .map((visit) => (visit.returning ? String(visit.returning.controlled) : '—'))
+        .join(', ')}`,
+      ...(missing.length > 0 ? [`no returning visit in ${missing.join('; ')}`] : []),
+      ...(provider === 'firebase' ? [standInNote('returning visit', returns(provider))] : []),
+      ...failuresNote('returning visit', returns(provider)),
+    ];
+  };
 
   const startup: Figure[] = [];
   for (const provider of ['local', 'firebase'] as const) {
@@ -142,14 +238,8 @@ export async function startUpRounds(
               : 'the root screen came without an answer'),
         );
       }
-      if (provider === 'firebase') {
-        notes.push(
-          `calls to the Firebase stand-in per run: ${runs.map((load) => load.standInCalls?.length ?? 0).join(', ')}` +
-            (runs.some((load) => (load.standInCalls?.length ?? 0) > 0)
-              ? ` (${tally(runs.flatMap((load) => load.standInCalls ?? []))})`
-              : ''),
-        );
-      }
+      if (provider === 'firebase') notes.push(standInNote('first visit', runs));
+      notes.push(...failuresNote('first visit', runs));
       startup.push({
         id: `splash_logo_${provider}_${permission}`,
         label: `Splash logo (${provider} push, ${permissionText(permission)})`,
@@ -161,6 +251,7 @@ export async function startUpRounds(
         references: startReferences,
         slowdowns,
         notes,
+        ...invalidFirst(provider, permission),
       });
     }
   }
@@ -168,15 +259,18 @@ export async function startUpRounds(
     const runs = loads(provider, 'granted');
     startup.push({
       id: `app_splash_screen_${provider}`,
-      label: `App's own splash screen drawn, root attached (${provider}, granted)`,
+      label: `The app's own first screen, root attached (${provider}, permission granted)`,
       unit: 'ms',
       samples: defined(runs.map((load) => load.appSplashMs)),
       never: runs.filter((load) => load.appSplashMs === undefined).length,
-      references: startReferences,
+      neverWhat: "no splash screen of the app's own while the load was watched",
+      target: { maxTimesReference: 1.3 },
+      references: ionicFirst,
       slowdowns,
+      ...invalidFirst(provider, 'granted'),
     });
   }
-  const jsReferences = await Promise.all((['react', 'ionic-tabs'] as const).map(referenceJs));
+  const jsReferences = await Promise.all((['ionic-tabs', 'react'] as const).map(referenceJs));
   for (const provider of ['local', 'firebase'] as const) {
     const runs = loads(provider, 'granted').filter((load) => load.splashScripts !== undefined);
     const site = sites.app[provider].site;
@@ -188,16 +282,32 @@ export async function startUpRounds(
       .map(([path, kb]) => `${path.replace('/assets/', '')} ${kb.toFixed(1)} KB`);
     startup.push({
       id: `js_before_splash_${provider}`,
-      label: `JavaScript before the splash, gzip (${provider})`,
+      label: `JavaScript before the app's own first screen, gzip (${provider})`,
       unit: 'KB',
       samples: await Promise.all(runs.map((load) => scriptsKb(site, load.splashScripts ?? []))),
-      target: { max: 180 },
+      target: { max: 150 },
       references: jsReferences,
-      notes: [`${scripts.length} scripts; largest: ${largest.join(', ')}`],
+      notes: [`${scripts.length} scripts fully arrived at it; largest: ${largest.join(', ')}`],
+      ...invalidFirst(provider, 'granted'),
+    });
+  }
+  for (const provider of ['local', 'firebase'] as const) {
+    const runs = returns(provider);
+    startup.push({
+      id: `returning_app_splash_screen_${provider}`,
+      label: `Returning visit: the app's own first screen, root attached (${provider}, permission granted)`,
+      unit: 'ms',
+      samples: defined(runs.map((load) => load?.appSplashMs)),
+      never: runs.filter((load) => load?.appSplashMs === undefined).length,
+      neverWhat: "no returning visit, or no splash screen of the app's own in it",
+      target: { max: 1000 },
+      slowdowns,
+      notes: returningNotes(provider),
+      ...(provider === 'firebase' ? { invalid: returningInvalid(visitsOf(provider, 'granted')) } : {}),
     });
   }
   const ionic = references.get('ionic-tabs')!;
-  const react = startReferences.filter((reference) => reference.of === REFERENCE_NAMES.react);
+  const react = referenceOf('react');
   startup.push(
     {
       id: 'ionic_tabs_first_content',
@@ -221,53 +331,90 @@ export async function startUpRounds(
     },
   );
 
+  const homeNotes = (runs: readonly AppLoad[], permission: Permission): string[] => {
+    const notes: string[] = [];
+    const inView = tally(
+      runs.filter((load) => load.homeMs !== undefined).map((load) => load.inView.join(' + ')),
+    );
+    if (inView) notes.push(`sections in the first viewport: ${inView}`);
+    const names = [...new Set(runs.flatMap((load) => Object.keys(load.sectionsMs)))];
+    if (names.length > 0) {
+      notes.push(
+        `each drawn, after the splash ends (median): ${names
+          .map((name) => `${name} ${medianText(defined(runs.map((load) => load.sectionsMs[name])))}`)
+          .join(', ')}`,
+      );
+    }
+    const incomplete = runs.filter((load) => load.homeMs === undefined);
+    if (incomplete.length > 0) {
+      notes.push(
+        `not complete in ${incomplete.length}/${runs.length} runs; missing: ` +
+          tally(
+            incomplete.map((load) =>
+              load.rootMs === undefined ? 'the root screen never came' : load.missing.join(' + ') || '?',
+            ),
+          ),
+      );
+    }
+    if (permission === 'granted') {
+      notes.push(
+        `service requests started before the splash ended, per run: ${runs
+          .map((load) => load.requestsBeforeRoot.length)
+          .join(', ')}; after it: ${runs.map((load) => load.requestsAfterRoot.length).join(', ')}`,
+      );
+    }
+    return notes;
+  };
+
   const home: Figure[] = [];
   for (const provider of ['local', 'firebase'] as const) {
     for (const permission of ['granted', 'ask'] as const) {
       const runs = loads(provider, permission);
-      const notes: string[] = [];
-      const inView = tally(
-        runs.filter((load) => load.homeMs !== undefined).map((load) => load.inView.join(' + ')),
-      );
-      if (inView) notes.push(`sections in the first viewport: ${inView}`);
-      const names = [...new Set(runs.flatMap((load) => Object.keys(load.sectionsMs)))];
-      if (names.length > 0) {
-        notes.push(
-          `each drawn, after the splash ends (median): ${names
-            .map((name) => `${name} ${medianText(defined(runs.map((load) => load.sectionsMs[name])))}`)
-            .join(', ')}`,
-        );
-      }
-      const incomplete = runs.filter((load) => load.homeMs === undefined);
-      if (incomplete.length > 0) {
-        notes.push(
-          `not complete in ${incomplete.length}/${runs.length} runs; missing: ` +
-            tally(
-              incomplete.map((load) =>
-                load.rootMs === undefined ? 'the root screen never came' : load.missing.join(' + ') || '?',
-              ),
-            ),
-        );
-      }
-      if (permission === 'granted') {
-        notes.push(
-          `service requests started before the splash ended, per run: ${runs
-            .map((load) => load.requestsBeforeRoot.length)
-            .join(', ')}; after it: ${runs.map((load) => load.requestsAfterRoot.length).join(', ')}`,
-        );
-      }
       home.push({
         id: `home_first_screen_${provider}_${permission}`,
         label: `Splash end → Home's first screen complete (${provider}, ${permissionText(permission)})`,
         unit: 'ms',
         samples: defined(runs.map((load) => load.homeMs)),
-        never: incomplete.length,
+        never: runs.filter((load) => load.homeMs === undefined).length,
         neverWhat: 'not complete while the load was watched',
-        ...(permission === 'granted' ? { target: { max: 500 } } : {}),
+        ...(permission === 'granted' ? { target: { max: 400 } } : {}),
         slowdowns,
-        notes,
+        notes: homeNotes(runs, permission),
+        ...invalidFirst(provider, permission),
       });
     }
+  }
+  for (const provider of ['local', 'firebase'] as const) {
+    const runs = loads(provider, 'granted');
+    const fromNavigation = (load: AppLoad) =>
+      load.rootMs === undefined || load.homeMs === undefined ? undefined : load.rootMs + load.homeMs;
+    home.push({
+      id: `navigation_home_first_screen_${provider}`,
+      label: `Navigation → Home's first screen complete (${provider}, granted)`,
+      unit: 'ms',
+      samples: defined(runs.map(fromNavigation)),
+      never: runs.filter((load) => fromNavigation(load) === undefined).length,
+      neverWhat: 'not complete while the load was watched',
+      slowdowns,
+      notes: [`the splash ended at ${medianText(defined(runs.map((load) => load.rootMs)))} (median)`],
+      ...invalidFirst(provider, 'granted'),
+    });
+  }
+  for (const provider of ['local', 'firebase'] as const) {
+    const runs = returns(provider);
+    const present = defined(runs);
+    home.push({
+      id: `returning_home_first_screen_${provider}`,
+      label: `Returning visit: splash end → Home's first screen complete (${provider}, granted)`,
+      unit: 'ms',
+      samples: defined(runs.map((load) => load?.homeMs)),
+      never: runs.filter((load) => load?.homeMs === undefined).length,
+      neverWhat: 'no returning visit, or Home not complete while it was watched',
+      target: { max: 300 },
+      slowdowns,
+      notes: [...homeNotes(present, 'granted'), ...returningNotes(provider)],
+      ...(provider === 'firebase' ? { invalid: returningInvalid(visitsOf(provider, 'granted')) } : {}),
+    });
   }
   const local = loads('local', 'granted');
   home.push({

@@ -3,8 +3,9 @@
  * builds the production app (once with each push provider), an empty Vite + React page and a
  * blank Ionic tabs app, serves each with the local backend, and measures them in headless
  * Chromium on a phone as Lighthouse's DevTools throttling preset has it (a 4× slower processor,
- * 562.5 ms per request, 1474.56 kbit/s), the reference pages in the same rounds as the app; then Lighthouse's own
- * mobile runs. Prints one table of medians beside their targets and their references. A
+ * 562.5 ms per request, 1474.56 kbit/s), the reference pages in the same rounds as the app, with
+ * service workers as on a phone (a first visit installs the app's worker; a returning visit starts
+ * from its cache); then Lighthouse's own mobile runs. Prints one table of medians beside their targets and their references. A
  * benchmark, not a test: it exits 0 when a target is missed and says so.
  * `--only writes` times one change to the local backend's saved data at 100, 10,000 and 50,000
  * stored messages, without builds or a browser.

@@ -2,9 +2,9 @@ import type { Browser, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BenchBackend } from './backend';
-import { emulatePhone, openPage, sleep, type Permission } from './browser';
+import { emulatePhone, openPage, reopenPage, sleep, type BenchPage, type Permission } from './browser';
 import { BLANK_PATH, gzipSize, type BuiltSite, type PushProvider } from './build';
-import { serveFirebaseStandIn } from './firebase_stand_in';
+import { serveFirebaseStandIn, type StandInCalls } from './firebase_stand_in';
 
 /** Home's sections below its search field, in the order the home page stacks them. */
 export const HOME_SECTIONS = 5;
@@ -18,7 +18,10 @@ const LOGO_FILE = 'logo-with-text';
 
 /**
  * Watches a loading page from its first byte, all in the page's own terms (what is drawn, where,
- * and the address), never through marks the app sets itself:
+ * and the address), never through marks the app sets itself. What is drawn is checked in frame
+ * callbacks, and each time is taken once the frame in which its condition first held has been
+ * painted (a message posted from that frame's callback is delivered after its paint), the app's
+ * and the reference pages' alike:
  *
  * - the splash logo: the first frame in which a picture named "Logo Sagoria" (or showing the
  *   packaged logo file) is decoded, visible and on screen, wherever it is (a static logo in the
@@ -50,6 +53,13 @@ const START_WATCH_SCRIPT = `
     const NOT_CONTENT = 'h1, h2, h3, h4, h5, h6, button';
     const state = { home: { drawnAt: {}, inView: [], missing: [] } };
     Object.defineProperty(window, '__benchStart', { value: state });
+    // A condition first seen in a frame callback is timed once that frame has been painted.
+    const seen = new Set();
+    const atPaint = (key, record) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      real.afterPaint(record);
+    };
 
     const arrivedScripts = (now) =>
       performance
@@ -79,23 +89,28 @@ const START_WATCH_SCRIPT = `
 
     // The splash logo and a reference page's content, frame by frame from the first one.
     const firstFrames = () => {
-      const now = real.now();
       const logo = visibleLogo();
-      if (logo && state.logoAt === undefined) {
-        state.logoAt = now;
-        state.logoScripts = arrivedScripts(now);
+      if (logo) {
+        atPaint('logo', (at) => {
+          state.logoAt = at;
+          state.logoScripts = arrivedScripts(at);
+        });
       }
-      if (logo && state.appSplashAt === undefined && logo.closest('ion-app')) {
-        state.appSplashAt = now;
-        state.appSplashScripts = arrivedScripts(now);
+      if (logo && logo.closest('ion-app')) {
+        atPaint('app splash', (at) => {
+          state.appSplashAt = at;
+          state.appSplashScripts = arrivedScripts(at);
+        });
       }
       const content = document.getElementById('reference-content');
-      if (content && state.referenceAt === undefined && onScreen(content)) {
-        state.referenceAt = now;
-        state.referenceScripts = arrivedScripts(now);
+      if (content && onScreen(content)) {
+        atPaint('reference', (at) => {
+          state.referenceAt = at;
+          state.referenceScripts = arrivedScripts(at);
+        });
       }
-      const done = state.referenceAt !== undefined || state.rootAt !== undefined ||
-        (state.logoAt !== undefined && state.appSplashAt !== undefined);
+      const done = seen.has('reference') || state.rootAt !== undefined ||
+        (seen.has('logo') && seen.has('app splash'));
       if (!done) real.raf(firstFrames);
     };
     real.raf(firstFrames);
@@ -104,7 +119,7 @@ const START_WATCH_SCRIPT = `
     const home = state.home;
     let pending = false;
     let observer;
-    const finished = () => home.completeAt !== undefined && home.chartAt !== undefined;
+    const finished = () => seen.has('complete') && seen.has('chart');
     const schedule = () => {
       if (pending || finished()) return;
       pending = true;
@@ -202,7 +217,9 @@ const START_WATCH_SCRIPT = `
     const check = () => {
       pending = false;
       if (finished()) return;
-      const now = real.now();
+      const drawn = (name) => atPaint('drawn ' + name, (at) => {
+        home.drawnAt[name] = at;
+      });
       const field = document.querySelector('[placeholder="' + SEARCH_HINT + '"]');
       const page = field?.closest('.ion-page');
       if (!field || !page) {
@@ -215,17 +232,19 @@ const START_WATCH_SCRIPT = `
       const missing = [];
       if (field.getBoundingClientRect().top < region.bottom) {
         inView.push('search field');
-        if (onScreen(field)) home.drawnAt['search field'] ??= now;
+        if (onScreen(field)) drawn('search field');
         else missing.push('search field');
       }
       sections.forEach((section, index) => {
         const name = nameOf(section, index + 1);
-        if (isChart(section) && home.chartAt === undefined && barsDrawn(section)) home.chartAt = now;
+        if (isChart(section) && barsDrawn(section)) atPaint('chart', (at) => {
+          home.chartAt = at;
+        });
         const box = section.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) return;
         if (box.top >= region.bottom) return;
         inView.push(name);
-        if (sectionDrawn(section, region)) home.drawnAt[name] ??= now;
+        if (sectionDrawn(section, region)) drawn(name);
         else missing.push(name);
       });
       if (sections.length < EXPECTED_SECTIONS) {
@@ -234,10 +253,12 @@ const START_WATCH_SCRIPT = `
       if (moving(page) || !page.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         missing.push('the page still entering');
       }
-      if (home.completeAt === undefined) {
+      if (!seen.has('complete')) {
         home.inView = inView;
         home.missing = missing;
-        if (missing.length === 0) home.completeAt = now;
+        if (missing.length === 0) atPaint('complete', (at) => {
+          home.completeAt = at;
+        });
       }
       if (finished()) observer?.disconnect();
     };
@@ -292,6 +313,7 @@ type WatchWindow = Window & {
   __benchStart: WatchState;
   __benchPromptAt?: number;
   __benchReal: { now(): number };
+  __benchPush?: { calls: string[] };
 };
 
 export interface ReferenceLoad {
@@ -320,17 +342,29 @@ export interface AppLoad {
   /** Service requests started before and after the splash's end, by path. */
   readonly requestsBeforeRoot: readonly string[];
   readonly requestsAfterRoot: readonly string[];
-  /** Calls that reached the Firebase stand-in. */
+  /** Calls that reached the Firebase stand-in during this load. */
   readonly standInCalls?: readonly string[];
+  /** What the page asked of the push service stand-in ("getSubscription", "subscribe"). */
+  readonly pushCalls: readonly string[];
+  /** Whether a service worker controlled the page when the load was read (a returning visit: from its first byte). */
+  readonly controlled: boolean;
+  /** The page's own console lines that report a failure (a step of start-up that failed). */
+  readonly failures: readonly string[];
 }
 
-/** How long a load is watched at most, and how long an unanswered prompt may hold the root. */
-const LOAD_WATCH_MS = 30_000;
+/**
+ * How long a load is watched at most (long enough for a start-up that waits for the worker's
+ * install, about a minute on the phone's network), and how long an unanswered prompt may hold the
+ * root.
+ */
+const LOAD_WATCH_MS = 120_000;
 const REFERENCE_WATCH_MS = 15_000;
 /** After the root: Home and its chart. */
 const HOME_WATCH_MS = 15_000;
 /** A prompt left unanswered this long with no root screen: start-up waits for the person. */
 export const BLOCKED_AFTER_PROMPT_MS = 6_000;
+/** How long the benchmark waits at most for the worker to take over after a first visit. */
+const WORKER_WATCH_MS = 180_000;
 const POLL_MS = 100;
 
 async function readState(page: Page) {
@@ -340,14 +374,25 @@ async function readState(page: Page) {
   });
 }
 
+/**
+ * The page on the phone, from its first byte: the processor and the network are set on a page of
+ * the origin (the blank one), then the site's address is loaded on it.
+ */
+async function navigateOnPhone(bench: BenchPage): Promise<void> {
+  await bench.page.goto(BLANK_PATH);
+  await emulatePhone(bench);
+  await bench.page.goto('/', { waitUntil: 'commit' });
+}
+
+/** Every page of the start-up rounds: workers as on a phone, and the browser's push service. */
+const START_UP_PAGE = { serviceWorkers: 'allow', pushService: true } as const;
+
 /** A cold load of a reference page until its first content. */
 export async function loadReference(browser: Browser, backend: BenchBackend): Promise<ReferenceLoad> {
-  const bench = await openPage(browser, backend.pageUrl);
+  const bench = await openPage(browser, backend.pageUrl, START_UP_PAGE);
   try {
     await bench.context.addInitScript(START_WATCH_SCRIPT);
-    await bench.page.goto(BLANK_PATH);
-    await emulatePhone(bench);
-    await bench.page.goto('/', { waitUntil: 'commit' });
+    await navigateOnPhone(bench);
     const started = Date.now();
     for (;;) {
       const { state } = await readState(bench.page);
@@ -364,69 +409,154 @@ export async function loadReference(browser: Browser, backend: BenchBackend): Pr
 export interface AppLoadOptions {
   readonly provider: PushProvider;
   readonly permission: Permission;
+  /** Whether the same profile opens the app a second time once the worker has taken over. */
+  readonly returning: boolean;
+}
+
+/** The worker's state when a first visit had left it. */
+export interface WorkerState {
+  /** Why there is no returning visit; undefined: the worker took over. */
+  readonly failed?: string;
+  /** Requests held in the origin's caches. */
+  readonly cachedRequests: number;
+}
+
+export interface AppVisits {
+  readonly first: AppLoad;
+  readonly worker?: WorkerState;
+  readonly returning?: AppLoad;
 }
 
 /**
- * A cold load of the app on the phone, watched from the first byte through the splash to Home's
- * first screen and chart, or until it is plain that nothing more comes: an unanswered prompt that
- * holds the root screen back, or the watch's time running out.
+ * One load of the app, watched from the first byte through the splash to Home's first screen and
+ * chart, or until it is plain that nothing more comes: an unanswered prompt that holds the root
+ * screen back, or the watch's time running out.
+ */
+async function watchApp(bench: BenchPage, standIn: StandInCalls | undefined): Promise<AppLoad> {
+  const failures: string[] = [];
+  bench.page.on('console', (message) => {
+    const text = message.text();
+    if (/failed|not installed|error/i.test(text)) failures.push(text.split('\n')[0]!.slice(0, 200));
+  });
+  const callsBefore = standIn?.calls.length ?? 0;
+  await navigateOnPhone(bench);
+  let last = await readState(bench.page);
+  for (;;) {
+    const { state, promptAt, now } = last;
+    const { home } = state;
+    if (home.completeAt !== undefined && home.chartAt !== undefined) break;
+    if (state.rootAt !== undefined && now - state.rootAt > HOME_WATCH_MS) break;
+    if (state.rootAt === undefined && promptAt !== undefined && now - promptAt > BLOCKED_AFTER_PROMPT_MS)
+      break;
+    if (now > LOAD_WATCH_MS) break;
+    await sleep(POLL_MS);
+    last = await readState(bench.page);
+  }
+  const { state, promptAt } = last;
+  const rootAt = state.rootAt;
+  const requests = await bench.page.evaluate(
+    (root) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          early: root === null || entry.startTime < root,
+        }))
+        .filter(({ path }) => /^\/(content\/api|consultation\/api|tracking)\//.test(path)),
+    rootAt ?? null,
+  );
+  const page = await bench.page.evaluate(() => ({
+    pushCalls: [...((window as unknown as WatchWindow).__benchPush?.calls ?? [])],
+    controlled: navigator.serviceWorker?.controller != null,
+  }));
+  const sinceRoot = (at: number | undefined) =>
+    at === undefined || rootAt === undefined ? undefined : at - rootAt;
+  return {
+    logoMs: state.logoAt,
+    appSplashMs: state.appSplashAt,
+    splashScripts: state.appSplashScripts,
+    rootMs: rootAt,
+    homeMs: sinceRoot(state.home.completeAt),
+    chartMs: sinceRoot(state.home.chartAt),
+    sectionsMs: Object.fromEntries(
+      Object.entries(state.home.drawnAt).map(([name, at]) => [name, sinceRoot(at) ?? NaN]),
+    ),
+    inView: state.home.inView,
+    missing: state.home.missing,
+    promptMs: promptAt,
+    requestsBeforeRoot: requests.filter((entry) => entry.early).map((entry) => entry.path),
+    requestsAfterRoot: requests.filter((entry) => !entry.early).map((entry) => entry.path),
+    standInCalls: standIn ? standIn.calls.slice(callsBefore) : undefined,
+    pushCalls: page.pushCalls,
+    controlled: page.controlled,
+    failures,
+  };
+}
+
+/**
+ * Until the worker that the first visit registered is active, controls the page, and so has
+ * every file of its list in its cache (a worker becomes active only once its install has stored
+ * them all).
+ */
+async function workerTakesOver(page: Page): Promise<WorkerState> {
+  const takeOver = page.evaluate(async () => {
+    if (!('serviceWorker' in navigator))
+      return { failed: 'the page has no service workers', cachedRequests: 0 };
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    let cachedRequests = 0;
+    for (const name of await caches.keys()) cachedRequests += (await (await caches.open(name)).keys()).length;
+    return cachedRequests > 0
+      ? { cachedRequests }
+      : { failed: 'the worker took over with nothing in its cache', cachedRequests };
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeOut = new Promise<WorkerState>((resolve) => {
+    timer = setTimeout(
+      () =>
+        resolve({
+          failed: `no worker controlled the page ${WORKER_WATCH_MS / 1000} s after the first visit`,
+          cachedRequests: 0,
+        }),
+      WORKER_WATCH_MS,
+    );
+  });
+  try {
+    return await Promise.race([takeOver, timeOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A first visit of the app on the phone in a fresh profile (its worker installs as on a phone)
+ * and, when asked, a returning one: once the worker controls the page with its cache filled, the
+ * page is closed and the app opened again in a new page of the same profile, on the phone from the
+ * first byte again.
  */
 export async function loadApp(
   browser: Browser,
   backend: BenchBackend,
-  { provider, permission }: AppLoadOptions,
-): Promise<AppLoad> {
-  const bench = await openPage(browser, backend.pageUrl, { permission });
+  { provider, permission, returning }: AppLoadOptions,
+): Promise<AppVisits> {
+  let bench = await openPage(browser, backend.pageUrl, { permission, ...START_UP_PAGE });
   try {
-    const standIn = provider === 'firebase' ? await serveFirebaseStandIn(bench.context) : undefined;
+    const standIn = provider === 'firebase' ? serveFirebaseStandIn() : undefined;
+    await standIn?.route(bench.context);
     await bench.context.addInitScript(START_WATCH_SCRIPT);
-    await bench.page.goto(BLANK_PATH);
-    await emulatePhone(bench);
-    await bench.page.goto('/', { waitUntil: 'commit' });
-    let last = await readState(bench.page);
-    for (;;) {
-      const { state, promptAt, now } = last;
-      const { home } = state;
-      if (home.completeAt !== undefined && home.chartAt !== undefined) break;
-      if (state.rootAt !== undefined && now - state.rootAt > HOME_WATCH_MS) break;
-      if (state.rootAt === undefined && promptAt !== undefined && now - promptAt > BLOCKED_AFTER_PROMPT_MS)
-        break;
-      if (now > LOAD_WATCH_MS) break;
-      await sleep(POLL_MS);
-      last = await readState(bench.page);
-    }
-    const { state, promptAt } = last;
-    const rootAt = state.rootAt;
-    const requests = await bench.page.evaluate(
-      (root) =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => ({
-            path: new URL(entry.name).pathname,
-            early: root === null || entry.startTime < root,
-          }))
-          .filter(({ path }) => /^\/(content\/api|consultation\/api|tracking)\//.test(path)),
-      rootAt ?? null,
-    );
-    const sinceRoot = (at: number | undefined) =>
-      at === undefined || rootAt === undefined ? undefined : at - rootAt;
-    return {
-      logoMs: state.logoAt,
-      appSplashMs: state.appSplashAt,
-      splashScripts: state.appSplashScripts,
-      rootMs: rootAt,
-      homeMs: sinceRoot(state.home.completeAt),
-      chartMs: sinceRoot(state.home.chartAt),
-      sectionsMs: Object.fromEntries(
-        Object.entries(state.home.drawnAt).map(([name, at]) => [name, sinceRoot(at) ?? NaN]),
-      ),
-      inView: state.home.inView,
-      missing: state.home.missing,
-      promptMs: promptAt,
-      requestsBeforeRoot: requests.filter((entry) => entry.early).map((entry) => entry.path),
-      requestsAfterRoot: requests.filter((entry) => !entry.early).map((entry) => entry.path),
-      standInCalls: standIn ? [...standIn.calls] : undefined,
-    };
+    const first = await watchApp(bench, standIn);
+    if (!returning) return { first };
+    const worker = await workerTakesOver(bench.page);
+    if (worker.failed !== undefined) return { first, worker };
+    // Without routes, so that the returning page has the HTTP cache the first visit filled.
+    await standIn?.unroute(bench.context);
+    bench = await reopenPage(bench);
+    await standIn?.serve(bench.cdp);
+    return { first, worker, returning: await watchApp(bench, standIn) };
   } finally {
     await bench.close();
   }

@@ -39,12 +39,8 @@ function watchForUpdates(registered: ServiceWorkerRegistration): void {
   });
 }
 
-/**
- * The worker's registration, registering it on first use. Web push goes through this same
- * registration, so the device has one worker. Undefined where there is none.
- */
-export function appShellRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  if (!hasAppShell()) return Promise.resolve(undefined);
+/** The worker's registration, registering it on first use. */
+function registered(): Promise<ServiceWorkerRegistration | undefined> {
   registration ??= navigator.serviceWorker.register(WORKER_URL).then(
     (registered: ServiceWorkerRegistration | undefined) => {
       // A browser that blocks service workers (an automated one, some managed ones) may answer
@@ -61,12 +57,25 @@ export function appShellRegistration(): Promise<ServiceWorkerRegistration | unde
 }
 
 /**
+ * The worker's registration, registering it on first use, once it has an active worker. Web push
+ * goes through this same registration, so the device has one worker; and the browser subscribes a
+ * registration to push only once its worker is active, which on a first visit waits for the
+ * worker's install (every file of the app fetched). Undefined where there is none.
+ */
+export function appShellRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!hasAppShell()) return Promise.resolve(undefined);
+  return registered().then((found) =>
+    found === undefined || found.active ? found : navigator.serviceWorker.ready,
+  );
+}
+
+/**
  * Installs the web build's service worker, which keeps the app's own files so that it starts
  * without a network.
  */
 export function registerAppShell(): void {
   if (!hasAppShell()) return;
-  const register = () => void appShellRegistration();
+  const register = () => void registered();
   // Start-up may finish after the page has loaded; the worker's downloads never compete with the
   // first screen's.
   if (document.readyState === 'complete') register();
