@@ -21,6 +21,7 @@ import type { PushMessage } from '../core/platform/push/push_messaging';
 import { isAppRoute } from './app_routes';
 import { pushMessageOf } from './push_payload';
 import { SKIP_WAITING } from '../core/platform/app_shell/worker_messages';
+import { hashedFiles, warmFiles } from './warm_files';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
@@ -31,7 +32,13 @@ const EARLIER_SHELL_CACHE_PREFIX = 'sagoria-shell-';
 const SHELL_PAGE = '/index.html';
 const NOTIFICATION_ICON = '/favicon.png';
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The build writes its list of files in one place only.
+const BUILD_FILES = self.__WB_MANIFEST;
+// Before the precache's own install listener, so its one-at-a-time requests find the files on their way.
+self.addEventListener('install', (event) => {
+  event.waitUntil(warmFiles(hashedFiles(BUILD_FILES)));
+});
+precacheAndRoute(BUILD_FILES);
 cleanupOutdatedCaches();
 // The app decides its first screen itself, so a page load of any of its routes is the shell page.
 registerRoute(
