@@ -33,18 +33,26 @@ export const VIEWPORT = { width: 360, height: 800 };
  */
 export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
-export const CHROMIUM_FLAGS = [
+/** The same, with some host names first sent to stand-ins on this machine ("MAP host 127.0.0.1:port, …"). */
+function loopbackOnly(standInRules?: string): string {
+  return standInRules ? LOOPBACK_ONLY.replace('=', `=${standInRules}, `) : LOOPBACK_ONLY;
+}
+
+const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  LOOPBACK_ONLY,
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+/** `standInRules`: host names answered by a stand-in on this machine (the Firebase endpoints). */
+export function launchBrowser(standInRules?: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS, loopbackOnly(standInRules)],
+  });
 }
 
 /**
@@ -290,6 +298,9 @@ export async function openPage(
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     serviceWorkers,
+    // The Firebase stand-in on loopback answers the real host names with a certificate made for
+    // the run; every other host name resolves to nothing, so this trusts nothing else.
+    ignoreHTTPSErrors: true,
     permissions: [
       ...(permission === 'granted' ? ['notifications'] : []),
       // A page that its worker started from its cache is not known to Chromium to come from this

@@ -1,13 +1,17 @@
-import type { BrowserContext, CDPSession, Route } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { NETWORK } from './conditions';
-import { sleep } from './browser';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** The hosts the Firebase web SDK talks to for an installation, a push token and its messages. */
 const HOSTS = [
-  'https://firebaseinstallations.googleapis.com',
-  'https://fcmregistrations.googleapis.com',
-  'https://fcm.googleapis.com',
+  'firebaseinstallations.googleapis.com',
+  'fcmregistrations.googleapis.com',
+  'fcm.googleapis.com',
 ] as const;
 
 const CORS = {
@@ -48,110 +52,107 @@ function answer(method: string, path: string, body: unknown): unknown {
   return undefined;
 }
 
-export interface StandInCalls {
-  /** "METHOD host/path" of each call the page made, in order. */
-  readonly calls: string[];
-  /** Answers the calls of every page of the profile, through Playwright's routing. */
-  route(context: BrowserContext): Promise<void>;
-  /** Takes the routes away again. */
-  unroute(context: BrowserContext): Promise<void>;
-  /** Answers the calls of the page that this session belongs to, keeping its HTTP cache. */
-  serve(cdp: CDPSession): Promise<void>;
-}
-
-/** What the protocol's Fetch domain tells of a paused request, as far as the stand-in reads it. */
-interface PausedRequest {
-  readonly requestId: string;
-  readonly request: {
-    readonly url: string;
-    readonly method: string;
-    readonly postData?: string;
-    readonly postDataEntries?: ReadonlyArray<{ readonly bytes?: string }>;
-  };
-}
-
-interface Answer {
-  readonly status: number;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
-
 /**
- * A stand-in of the Firebase web endpoints, answered inside the browser (no request leaves the
- * machine). The app reaches it through the SDK's real token path: its worker installed, a push
- * subscription from the browser's push service (itself stood in for, see `pushStandInScript`), an
- * installation, then a registration that gives the push token. An answer given inside the browser
- * skips its network emulation, so each one waits what the emulated network would have cost it:
- * one emulated request time plus the bytes at the emulated throughputs. The calls are kept: a
- * Firebase figure whose load reached none of them does not stand for the Firebase build.
- *
- * Two ways in: Playwright's routing, which also sees the requests that a worker taking over the
- * page in the middle of a first visit passes on, but turns the profile's HTTP cache off while any
- * route is set; and the page session's own Fetch domain limited to these hosts, which keeps the
- * cache, for a returning visit (whose page the worker controls from its start) so that what the
- * first visit left in the cache is used as on a phone.
+ * A stand-in of the Firebase web endpoints: an HTTPS server on this machine's loopback that the
+ * benchmark's Chromium reaches under the real host names (its host resolver maps them here, and
+ * the browser accepts the stand-in's own certificate). So the SDK's calls are ordinary requests of
+ * the page: the phone's network emulation holds each like any other, and the profile's HTTP cache
+ * stays on (intercepting requests in the browser would turn it off, and with it the cache that the
+ * worker's install relies on). The app reaches it through the SDK's real token path: its worker
+ * installed, a push subscription from the browser's push service (itself stood in for, see
+ * `pushStandInScript`), an installation, then a registration that gives the push token. The calls
+ * are kept: a Firebase figure whose load reached none of them does not stand for the Firebase build.
  */
-export function serveFirebaseStandIn(): StandInCalls {
-  const calls: string[] = [];
-  const respond = async (method: string, address: string, sent: string): Promise<Answer> => {
-    const url = new URL(address);
-    calls.push(`${method} ${url.host}${url.pathname}`);
-    if (method === 'OPTIONS') {
-      await sleep(NETWORK.latencyMs);
-      return { status: 204, headers: CORS, body: '' };
-    }
-    let body: unknown = null;
-    try {
-      body = JSON.parse(sent);
-    } catch {
-      body = null;
-    }
-    const known = answer(method, url.pathname, body);
-    const text = JSON.stringify(
-      known ?? { error: { code: 404, message: 'Not known to the stand-in', status: 'NOT_FOUND' } },
-    );
-    await sleep(
-      NETWORK.latencyMs +
-        (Buffer.byteLength(sent) / NETWORK.uploadBytesPerSecond) * 1000 +
-        (Buffer.byteLength(text) / NETWORK.downloadBytesPerSecond) * 1000,
-    );
-    return {
-      status: known === undefined ? 404 : 200,
-      headers: { ...CORS, 'content-type': 'application/json; charset=utf-8' },
-      body: text,
-    };
-  };
-  const routed = async (route: Route) => {
-    const request = route.request();
-    const reply = await respond(request.method(), request.url(), request.postData() ?? '');
-    await route.fulfill({ status: reply.status, headers: reply.headers, body: reply.body });
-  };
-  const paused = async (cdp: CDPSession, { request, requestId }: PausedRequest) => {
-    const posted = request.postDataEntries?.map((entry) => entry.bytes ?? '').join('') ?? '';
-    const sent = posted ? Buffer.from(posted, 'base64').toString('utf8') : (request.postData ?? '');
-    const reply = await respond(request.method, request.url, sent);
-    await cdp.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: reply.status,
-      responseHeaders: Object.entries(reply.headers).map(([name, value]) => ({ name, value })),
-      body: Buffer.from(reply.body).toString('base64'),
+export class FirebaseStandIn {
+  /** "METHOD host/path" of each call, in order, of every load since the start. */
+  private constructor(
+    readonly calls: string[],
+    private readonly server: ReturnType<typeof createServer>,
+    private readonly port: number,
+  ) {}
+
+  static async start(): Promise<FirebaseStandIn> {
+    const { key, cert } = selfSignedCertificate();
+    const calls: string[] = [];
+    const server = createServer({ key, cert }, (request, response) => {
+      void handle(request, response, calls);
     });
-  };
-  return {
-    calls,
-    async route(context) {
-      for (const host of HOSTS) await context.route(`${host}/**`, routed);
-    },
-    async unroute(context) {
-      for (const host of HOSTS) await context.unroute(`${host}/**`, routed);
-    },
-    async serve(cdp) {
-      cdp.on('Fetch.requestPaused', (event) => {
-        paused(cdp, event).catch(() => undefined);
-      });
-      await cdp.send('Fetch.enable', {
-        patterns: HOSTS.map((host) => ({ urlPattern: `${host}/*`, requestStage: 'Request' as const })),
-      });
-    },
-  };
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return new FirebaseStandIn(calls, server, (server.address() as AddressInfo).port);
+  }
+
+  /** The host-resolver rules that send the Firebase hosts here; they go before the loopback-only rule. */
+  get hostRules(): string {
+    return HOSTS.map((host) => `MAP ${host} 127.0.0.1:${this.port}`).join(', ');
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse, calls: string[]): Promise<void> {
+  const method = request.method ?? 'GET';
+  const url = new URL(request.url ?? '/', `https://${request.headers.host ?? 'stand-in'}`);
+  calls.push(`${method} ${url.hostname}${url.pathname}`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  if (method === 'OPTIONS') {
+    // Every header the page asks to send is allowed, as the service allows the SDK's own (its
+    // once-a-day client header among them).
+    const asked = request.headers['access-control-request-headers'];
+    response.writeHead(204, { ...CORS, ...(asked ? { 'access-control-allow-headers': asked } : {}) }).end();
+    return;
+  }
+  let body: unknown = null;
+  try {
+    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    body = null;
+  }
+  const known = answer(method, url.pathname, body);
+  const text = JSON.stringify(
+    known ?? { error: { code: 404, message: 'Not known to the stand-in', status: 'NOT_FOUND' } },
+  );
+  response
+    .writeHead(known === undefined ? 404 : 200, {
+      ...CORS,
+      'content-type': 'application/json; charset=utf-8',
+    })
+    .end(text);
+}
+
+/** A key and a certificate for the Firebase host names, made for this run and never kept. */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'sagoria-bench-tls-'));
+  try {
+    const keyFile = join(dir, 'key.pem');
+    const certFile = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=bench stand-in',
+        '-addext',
+        `subjectAltName=${HOSTS.map((host) => `DNS:${host}`).join(',')}`,
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import type { BenchBackend } from './backend';
 import type { Permission } from './browser';
 import type { BuiltSite, PushProvider, ReferenceName } from './build';
+import type { FirebaseStandIn } from './firebase_stand_in';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { median, type Figure, type Reference } from './report';
 import {
@@ -77,6 +78,8 @@ export interface RoundsContext {
   readonly log: (text: string) => void;
   /** Measures the processor slowdown in force; once per round. */
   readonly slowdown: () => Promise<number>;
+  /** Answers the Firebase build's calls (the browser sends the Firebase hosts to it). */
+  readonly standIn: FirebaseStandIn;
 }
 
 /** The Firebase stand-in's calls of one load, by what they were for. */
@@ -169,6 +172,7 @@ export async function startUpRounds(
           provider: subject.provider,
           permission: subject.permission,
           returning: subject.permission === 'granted',
+          standIn: context.standIn,
         });
         apps.set(key, [...(apps.get(key) ?? []), visits]);
       }

@@ -35,6 +35,7 @@ import {
   type ReferenceName,
 } from './build';
 import { measureChart } from './chart';
+import { FirebaseStandIn } from './firebase_stand_in';
 import { makePictures, picturesNote } from './pictures';
 import { CPU_SLOWDOWN, MAX_VALID_SLOWDOWN, MIN_VALID_SLOWDOWN, NETWORK, conditionsText } from './conditions';
 import { invalidReasons, isValid, table, verdict, writeJson, type Figure } from './report';
@@ -200,7 +201,8 @@ async function measure(options: Options, outDir: string): Promise<void> {
     sites.references.react,
     sites.references['ionic-tabs'],
   ];
-  const browser = await launchBrowser();
+  const standIn = await FirebaseStandIn.start();
+  const browser = await launchBrowser(standIn.hostRules);
   const figures: Figure[] = [];
   const slowdowns: number[] = [];
   // The machine's one-minute load average beside each busy-loop measure: a round's figures
@@ -217,7 +219,10 @@ async function measure(options: Options, outDir: string): Promise<void> {
     figures.push(...writeFigures);
     if (wants('sizes')) figures.push(...sizeFigures(builds, referenceBuilds.react));
     if (wants('startup', 'home')) {
-      const { startup, home } = await startUpRounds({ browser, runs: options.runs, log, slowdown }, sites);
+      const { startup, home } = await startUpRounds(
+        { browser, runs: options.runs, log, slowdown, standIn },
+        sites,
+      );
       if (wants('startup')) figures.push(...startup);
       if (wants('home')) figures.push(...home);
     }
@@ -309,6 +314,7 @@ async function measure(options: Options, outDir: string): Promise<void> {
     log(`Done in ${Math.round(seconds)} s`);
   } finally {
     await browser.close();
+    await standIn.close();
     for (const server of servers) await server.backend.close();
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BenchBackend } from './backend';
 import { emulatePhone, openPage, reopenPage, sleep, type BenchPage, type Permission } from './browser';
 import { BLANK_PATH, gzipSize, type BuiltSite, type PushProvider } from './build';
-import { serveFirebaseStandIn, type StandInCalls } from './firebase_stand_in';
+import type { FirebaseStandIn } from './firebase_stand_in';
 
 /** Home's sections below its search field, in the order the home page stacks them. */
 export const HOME_SECTIONS = 5;
@@ -411,6 +411,8 @@ export interface AppLoadOptions {
   readonly permission: Permission;
   /** Whether the same profile opens the app a second time once the worker has taken over. */
   readonly returning: boolean;
+  /** Answers the Firebase build's calls. */
+  readonly standIn?: FirebaseStandIn;
 }
 
 /** The worker's state when a first visit had left it. */
@@ -432,7 +434,7 @@ export interface AppVisits {
  * chart, or until it is plain that nothing more comes: an unanswered prompt that holds the root
  * screen back, or the watch's time running out.
  */
-async function watchApp(bench: BenchPage, standIn: StandInCalls | undefined): Promise<AppLoad> {
+async function watchApp(bench: BenchPage, standIn: FirebaseStandIn | undefined): Promise<AppLoad> {
   const failures: string[] = [];
   bench.page.on('console', (message) => {
     const text = message.text();
@@ -541,21 +543,18 @@ async function workerTakesOver(page: Page): Promise<WorkerState> {
 export async function loadApp(
   browser: Browser,
   backend: BenchBackend,
-  { provider, permission, returning }: AppLoadOptions,
+  { provider, permission, returning, standIn: givenStandIn }: AppLoadOptions,
 ): Promise<AppVisits> {
   let bench = await openPage(browser, backend.pageUrl, { permission, ...START_UP_PAGE });
   try {
-    const standIn = provider === 'firebase' ? serveFirebaseStandIn() : undefined;
-    await standIn?.route(bench.context);
+    const standIn = provider === 'firebase' ? givenStandIn : undefined;
+    if (provider === 'firebase' && !standIn) throw new Error('The Firebase build needs its stand-in');
     await bench.context.addInitScript(START_WATCH_SCRIPT);
     const first = await watchApp(bench, standIn);
     if (!returning) return { first };
     const worker = await workerTakesOver(bench.page);
     if (worker.failed !== undefined) return { first, worker };
-    // Without routes, so that the returning page has the HTTP cache the first visit filled.
-    await standIn?.unroute(bench.context);
     bench = await reopenPage(bench);
-    await standIn?.serve(bench.cdp);
     return { first, worker, returning: await watchApp(bench, standIn) };
   } finally {
     await bench.close();
