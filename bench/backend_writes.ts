@@ -107,6 +107,7 @@ export async function measureBackendWrites(log: (text: string) => void): Promise
       label,
       unit: 'ms',
       samples: times,
+      judgedBy: 'median',
       ...(messages === STORED_MESSAGES[0]
         ? {}
         : {

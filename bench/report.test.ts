@@ -56,6 +56,11 @@ describe('a benchmark row', () => {
       'NOT VALID',
     ],
     ['no samples', { target: { max: 400 } }, 'not measured'],
+    [
+      "a distribution's median under the ceiling, its slowest request over",
+      { samples: [1.1, 1.2, 4.9], target: { max: 2.6 }, judgedBy: 'median' },
+      'met',
+    ],
   ])('%s: %s', (_, figure, expected) => {
     expect(verdict(row(figure))).toBe(expected);
   });

@@ -40,6 +40,11 @@ export interface Figure {
   /** Why there is no number. */
   readonly error?: string;
   /**
+   * "median": the samples are one distribution (e.g. 300 requests of one run) whose median is the
+   * figure itself, so the target is for the median; every other row is met only by its worst sample.
+   */
+  readonly judgedBy?: 'median';
+  /**
    * Why the samples do not stand for what the row names (e.g. a push provider whose service was
    * never asked): the row is NOT VALID whatever its number.
    */
@@ -131,6 +136,10 @@ export function meets(figure: Figure): boolean | undefined {
   const limit = targetValue(figure);
   if (limit === undefined) return undefined;
   const atLeast = 'min' in figure.target || 'minTimesReference' in figure.target;
+  if (figure.judgedBy === 'median') {
+    const value = figureMedian(figure)!;
+    return atLeast ? value >= limit : value <= limit;
+  }
   return atLeast ? range.min >= limit : range.max <= limit;
 }
 
