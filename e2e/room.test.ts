@@ -35,12 +35,13 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   await seedPreferences(page, { 'client-id': clientId, [`chat-room-${chatId}`]: JSON.stringify(cache) });
   await openApp(page);
   await openConsultationTab(page);
+  // The snackbars' host comes at an idle moment after the first screen, which a stopped clock
+  // would never give. Waited for before the room opens: the room's clock runs until it is paused,
+  // and its first look into the cache comes 3 seconds after it opens.
+  await expect(page.locator('.snackbar-host')).toBeAttached();
   await page.getByText('Perizinan #ab12').click();
   const room = currentPage(page);
   await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
-  // The snackbars' host comes at an idle moment after the first screen, which a stopped clock
-  // would never give.
-  await expect(page.locator('.snackbar-host')).toBeAttached();
   await pauseClock(page);
   return { room, chatId, clientId };
 }
