@@ -41,8 +41,18 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   await expect(page.locator('.snackbar-host')).toBeAttached();
   await page.getByText('Perizinan #ab12').click();
   const room = currentPage(page);
-  await expect(room.getByRole('heading', { name: 'Perizinan #ab12' })).toBeVisible();
+  const heading = room.getByRole('heading', { name: 'Perizinan #ab12' });
+  // Paused as soon as the room is on the page: its first look into the cache comes 3 seconds
+  // after it opens, and the test must not lose any of them to a slow machine. The clock then runs
+  // a frame at a time until the room's page has come in.
+  await expect(heading).toBeAttached();
   await pauseClock(page);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return heading.isVisible();
+    })
+    .toBe(true);
   return { room, chatId, clientId };
 }
 
