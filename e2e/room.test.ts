@@ -47,13 +47,16 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   // a frame at a time until the room's page has come in.
   await expect(heading).toBeAttached();
   await pauseClock(page);
+  const openedAt = await page.evaluate(() => Date.now());
   await expect
     .poll(async () => {
       await page.clock.runFor(16);
       return heading.isVisible();
     })
     .toBe(true);
-  return { room, chatId, clientId };
+  // How much of the room's clock its page took to come in (the page's animation runs on real time).
+  const sinceOpened = async () => (await page.evaluate(() => Date.now())) - openedAt;
+  return { room, chatId, clientId, sinceOpened };
 }
 
 /** Lets the room's next look into the cache happen. */
@@ -145,7 +148,7 @@ test('the room shows its cache after 3 seconds: own messages at the end in light
 }) => {
   const lines = consoleLines(page);
   const drawings = await countDrawings(page);
-  const { room } = await openRoom(page, backend, {
+  const { room, sinceOpened } = await openRoom(page, backend, {
     cache: [
       cachedMessage({
         chat_id: 'c-1',
@@ -164,7 +167,7 @@ test('the room shows its cache after 3 seconds: own messages at the end in light
       cachedMessage({ chat_id: 'c-1', client_id: null, name: '', message: null, datetime: '' }),
     ],
   });
-  await page.clock.runFor(2_500);
+  await page.clock.runFor(2_500 - (await sinceOpened()));
   await expect(bubbles(page)).toHaveCount(0);
   await page.clock.runFor(600);
   await expect(bubbles(page)).toHaveCount(3);
