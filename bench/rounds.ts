@@ -58,6 +58,15 @@ function defined<T>(values: ReadonlyArray<T | undefined>): T[] {
   return values.filter((value): value is T => value !== undefined);
 }
 
+/** A figure's samples from loads, and how many loads never gave one (counted as "never"). */
+function timed<T>(
+  loads: readonly T[],
+  pick: (load: T) => number | undefined,
+): { samples: number[]; never: number } {
+  const values = loads.map(pick);
+  return { samples: defined(values), never: values.filter((value) => value === undefined).length };
+}
+
 function medianText(values: readonly number[]): string {
   return values.length === 0 ? '—' : `${median(values).toFixed(0)} ms`;
 }
@@ -248,8 +257,7 @@ export async function startUpRounds(
         id: `splash_logo_${provider}_${permission}`,
         label: `Splash logo (${provider} push, ${permissionText(permission)})`,
         unit: 'ms',
-        samples: defined(runs.map((load) => load.logoMs)),
-        never: runs.filter((load) => load.logoMs === undefined).length,
+        ...timed(runs, (load) => load.logoMs),
         neverWhat: 'no logo while the load was watched',
         target: { maxTimesReference: 1.5 },
         references: startReferences,
@@ -265,8 +273,7 @@ export async function startUpRounds(
       id: `app_splash_screen_${provider}`,
       label: `The app's own first screen, root attached (${provider}, permission granted)`,
       unit: 'ms',
-      samples: defined(runs.map((load) => load.appSplashMs)),
-      never: runs.filter((load) => load.appSplashMs === undefined).length,
+      ...timed(runs, (load) => load.appSplashMs),
       neverWhat: "no splash screen of the app's own while the load was watched",
       target: { maxTimesReference: 1.3 },
       references: ionicFirst,
@@ -301,8 +308,7 @@ export async function startUpRounds(
       id: `returning_app_splash_screen_${provider}`,
       label: `Returning visit: the app's own first screen, root attached (${provider}, permission granted)`,
       unit: 'ms',
-      samples: defined(runs.map((load) => load?.appSplashMs)),
-      never: runs.filter((load) => load?.appSplashMs === undefined).length,
+      ...timed(runs, (load) => load?.appSplashMs),
       neverWhat: "no returning visit, or no splash screen of the app's own in it",
       target: { max: 1000 },
       slowdowns,
@@ -378,8 +384,7 @@ export async function startUpRounds(
         id: `home_first_screen_${provider}_${permission}`,
         label: `Splash end → Home's first screen complete (${provider}, ${permissionText(permission)})`,
         unit: 'ms',
-        samples: defined(runs.map((load) => load.homeMs)),
-        never: runs.filter((load) => load.homeMs === undefined).length,
+        ...timed(runs, (load) => load.homeMs),
         neverWhat: 'not complete while the load was watched',
         ...(permission === 'granted' ? { target: { max: 400 } } : {}),
         slowdowns,
@@ -396,8 +401,7 @@ export async function startUpRounds(
       id: `navigation_home_first_screen_${provider}`,
       label: `Navigation → Home's first screen complete (${provider}, granted)`,
       unit: 'ms',
-      samples: defined(runs.map(fromNavigation)),
-      never: runs.filter((load) => fromNavigation(load) === undefined).length,
+      ...timed(runs, fromNavigation),
       neverWhat: 'not complete while the load was watched',
       slowdowns,
       notes: [`the splash ended at ${medianText(defined(runs.map((load) => load.rootMs)))} (median)`],
@@ -411,8 +415,7 @@ export async function startUpRounds(
       id: `returning_home_first_screen_${provider}`,
       label: `Returning visit: splash end → Home's first screen complete (${provider}, granted)`,
       unit: 'ms',
-      samples: defined(runs.map((load) => load?.homeMs)),
-      never: runs.filter((load) => load?.homeMs === undefined).length,
+      ...timed(runs, (load) => load?.homeMs),
       neverWhat: 'no returning visit, or Home not complete while it was watched',
       target: { max: 300 },
       slowdowns,
@@ -425,8 +428,7 @@ export async function startUpRounds(
     id: 'home_chart_local_granted',
     label: "Splash end → Home's chart drawn, bars present (local, granted)",
     unit: 'ms',
-    samples: defined(local.map((load) => load.chartMs)),
-    never: local.filter((load) => load.chartMs === undefined).length,
+    ...timed(local, (load) => load.chartMs),
     slowdowns,
   });
   return { startup, home };
