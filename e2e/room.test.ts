@@ -26,8 +26,8 @@ interface RoomSetup {
 
 /**
  * The room of conversation c-1 ("Perizinan #ab12") of client 1, opened from the list as a user
- * would; the test clock stands still from then on, so the room looks into its cache only when the
- * test moves the clock.
+ * would. The test clock stands still from the tap on, so the room looks into its cache only when
+ * the test moves the clock.
  */
 async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup = {}) {
   const clientId = await registerClient(backend, 'token-warga');
@@ -36,27 +36,64 @@ async function openRoom(page: Page, backend: Backend, { cache = [] }: RoomSetup 
   await openApp(page);
   await openConsultationTab(page);
   // The snackbars' host comes at an idle moment after the first screen, which a stopped clock
-  // would never give. Waited for before the room opens: the room's clock runs until it is paused,
-  // and its first look into the cache comes 3 seconds after it opens.
+  // would never give.
   await expect(page.locator('.snackbar-host')).toBeAttached();
-  await page.getByText('Perizinan #ab12').click();
+  const tile = page.getByText('Perizinan #ab12');
+  await expect(tile).toBeVisible();
+  // Stopped before the tap: the room starts counting its 3 seconds when it comes onto the page,
+  // and a clock left running until the test has seen it come would count time the test never
+  // sees (the look for it backs off by up to half a second between tries).
+  await pauseClock(page);
+  await countRefreshTimers(page);
+  await tile.click();
   const room = currentPage(page);
   const heading = room.getByRole('heading', { name: 'Perizinan #ab12' });
-  // Paused as soon as the room is on the page: its first look into the cache comes 3 seconds
-  // after it opens, and the test must not lose any of them to a slow machine. The clock then runs
-  // a frame at a time until the room's page has come in.
-  await expect(heading).toBeAttached();
-  await pauseClock(page);
+  // The router holds a pushed page back for a while on its own clock, so the clock runs a frame
+  // at a time, looked at after each frame, until the room is on the page: the room opened within
+  // the last frame before `openedAt`.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(16);
+        return heading.count();
+      },
+      { intervals: [0] },
+    )
+    .toBe(1);
   const openedAt = await page.evaluate(() => Date.now());
+  // Its 3 seconds start once it has read this device's client id from the device's store, which
+  // takes real time; with the clock still, they start at `openedAt`.
+  await expect.poll(() => page.evaluate(() => (window as unknown as Timers).__roomIntervals)).toBe(1);
+  // Then on until its page has come in (the page's animation runs on real time).
   await expect
     .poll(async () => {
       await page.clock.runFor(16);
       return heading.isVisible();
     })
     .toBe(true);
-  // How much of the room's clock its page took to come in (the page's animation runs on real time).
+  // How much of the room's clock has run since it opened.
   const sinceOpened = async () => (await page.evaluate(() => Date.now())) - openedAt;
   return { room, chatId, clientId, sinceOpened };
+}
+
+interface Timers {
+  __roomIntervals: number;
+}
+
+/**
+ * Counts the page's timers that repeat every 3 seconds from now on, as the room's look into its
+ * cache does. Put over the test clock's own timers, which the page already has.
+ */
+async function countRefreshTimers(page: Page) {
+  await page.evaluate(() => {
+    const counted = window as unknown as Timers;
+    counted.__roomIntervals = 0;
+    const start = window.setInterval;
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === 3_000) counted.__roomIntervals += 1;
+      return start(handler, ms, ...rest);
+    }) as typeof window.setInterval;
+  });
 }
 
 /** Lets the room's next look into the cache happen. */
