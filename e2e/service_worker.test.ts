@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../local-backend/server';
 import { seedPreferences } from './consultation_support';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -160,6 +160,9 @@ test.describe('a new version', () => {
     await page.clock.install();
     await page.reload();
     await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
+    // The splash screen's 3 seconds stand still while the new version installs, which takes as
+    // long as the machine needs: they pass only when the test says so.
+    await pauseClock(page);
     await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: 'installed' });
     // The waiting version fetched the changed manifest; the page still runs on the earlier one.
     const cached = await page.evaluate(async (key) => {
@@ -176,6 +179,7 @@ test.describe('a new version', () => {
     const prompt = page.getByRole('status').filter({ hasText: 'Versi baru tersedia' });
     await expect(prompt).toHaveCount(0);
     await page.clock.runFor(3_500);
+    await page.clock.resume();
     await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible();
     await expect(prompt).toBeVisible();
 
