@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { drawnFrames, expect, test } from './fixtures';
 import {
   contrastFigures,
   contrastSummary,
@@ -53,13 +53,10 @@ const FORCED_DARK: Mode = {
   media: { contrast: 'more', forcedColors: 'active', colorScheme: 'dark' },
 };
 
-/**
- * Switches the page to a mode and lets it draw once in it: until the next frame the browser may
- * still report a text's colour from before the switch.
- */
+/** Switches the page to a mode and lets it draw in it, so that what is measured is what shows. */
 async function enter(page: Page, mode: Mode): Promise<void> {
   await page.emulateMedia(mode.media);
-  await page.screenshot({ scale: 'css', type: 'jpeg', quality: 10 });
+  await drawnFrames(page);
 }
 
 async function axeContrast(page: Page): Promise<string[]> {

@@ -157,6 +157,32 @@ export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
   }
 }
 
+/**
+ * Waits until the page has drawn two frames, so that what a test reads of it (a computed colour,
+ * a size) is what it now shows: after a switch of media features, Chromium reports the elements'
+ * styles from before it until a frame has been drawn, and a screenshot does not always draw one.
+ * The frames are asked for from a script world of the test's own, where the test clock, which
+ * replaces the page's own animation frames, does not reach.
+ */
+export async function drawnFrames(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'drawn-frames',
+    });
+    await cdp.send('Runtime.evaluate', {
+      expression:
+        'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(true))))',
+      contextId: executionContextId,
+      awaitPromise: true,
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Moves today, in the browser and in the backend, to `time`. */
 export async function setToday(page: Page, time: Date): Promise<void> {
   backendClock.set(time);

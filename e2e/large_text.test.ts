@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { drawnFrames, expect, test } from './fixtures';
 import { layoutProblems, rememberTextSizes, textsNotGrown } from './page_inspection';
 import { SCREEN_TOURS } from './screen_tour';
 
@@ -26,11 +26,6 @@ async function setTextSize(page: Page, cdp: CDPSession, size: number): Promise<v
     .toBe(size);
 }
 
-/** Lets the page draw once at the text size just set, so that what is measured is what shows. */
-async function drawn(page: Page): Promise<void> {
-  await page.screenshot({ scale: 'css', type: 'jpeg', quality: 10 });
-}
-
 test.use({ viewport: { width: 360, height: 740 } });
 
 test.describe('every screen at 200 % text size', () => {
@@ -41,10 +36,10 @@ test.describe('every screen at 200 % text size', () => {
       const problems: string[] = [];
       await tour.visit(page, backend, async (screen) => {
         await setTextSize(page, cdp, DEFAULT_SIZE);
-        await drawn(page);
+        await drawnFrames(page);
         const texts = await rememberTextSizes(page);
         await setTextSize(page, cdp, LARGE_SIZE);
-        await drawn(page);
+        await drawnFrames(page);
         const notGrown = await textsNotGrown(page, (LARGE_SIZE / DEFAULT_SIZE) * 0.95);
         for (const text of notGrown) problems.push(`${screen}: ${text} does not follow the text size`);
         const found = await layoutProblems(page);
