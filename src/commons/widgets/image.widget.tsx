@@ -43,7 +43,33 @@ export interface ImageWidgetProps {
   readonly placeholder?: ReactNode;
   /** The picture's text alternative. */
   readonly alt?: string;
+  /** When a picture from the network is asked for; absent: at once, as the browser orders it. */
+  readonly load?: PictureLoad;
+  /** Told once the picture from the network has arrived or failed. */
+  readonly onSettled?: () => void;
 }
+
+/**
+ * When a picture from the network is asked for, on a screen that shows many: the phone's few
+ * connections carry the pictures in view first.
+ */
+export enum PictureLoad {
+  /** At once and ahead of the screen's others: the pictures its first screenful shows. */
+  first,
+  /** At once. */
+  now,
+  /** Once the browser finds it near the window. */
+  nearWindow,
+  /** Not yet: the box stands empty at its size until it is asked for. */
+  held,
+}
+
+const LOADING: Readonly<Record<PictureLoad, 'eager' | 'lazy' | undefined>> = {
+  [PictureLoad.first]: 'eager',
+  [PictureLoad.now]: 'eager',
+  [PictureLoad.nearWindow]: 'lazy',
+  [PictureLoad.held]: undefined,
+};
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -83,6 +109,8 @@ export function ImageWidget({
   borderRadius,
   placeholder,
   alt = '',
+  load = PictureLoad.now,
+  onSettled,
 }: ImageWidgetProps) {
   const [hasError, setHasError] = useState(false);
   const radius = cssLength(borderRadius);
@@ -113,14 +141,23 @@ export function ImageWidget({
       ) : (
         <div className="image-box__placeholder">{placeholder}</div>
       );
+  } else if (load === PictureLoad.held) {
+    content = null;
   } else {
     content = (
       <img
         className="image-box__picture"
+        // Before the address: a browser may start the load as soon as it has one.
+        loading={LOADING[load]}
+        fetchPriority={load === PictureLoad.first ? 'high' : undefined}
         src={imageUrl}
         alt={alt}
         style={pictureStyle}
-        onError={fail}
+        onLoad={onSettled}
+        onError={() => {
+          fail();
+          onSettled?.();
+        }}
         decoding="async"
       />
     );

@@ -17,14 +17,15 @@ export const HAND_OVER_MS = 30_000;
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
- * Asks for the pictures at `addresses` now, so that the screen that draws them a moment later
- * finds them loaded; each is held for HAND_OVER_MS at most.
+ * Asks for the pictures at `addresses` now, ahead of other pictures, so that the screen that draws
+ * them first a moment later finds them loaded; each is held for HAND_OVER_MS at most.
  */
 export function warmPictures(addresses: Iterable<string | null | undefined>): void {
   for (const address of addresses) {
     if (!address || warmed.has(address)) continue;
     const picture = new Image();
     picture.decoding = 'async';
+    picture.fetchPriority = 'high';
     picture.src = address;
     warmed.set(address, picture);
     setTimeout(() => warmed.delete(address), HAND_OVER_MS);

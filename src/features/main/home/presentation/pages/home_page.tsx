@@ -1,9 +1,9 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ButtonSize, ButtonWidget } from '@/commons/widgets/button.widget';
-import { ImageWidget } from '@/commons/widgets/image.widget';
+import { ImageWidget, PictureLoad } from '@/commons/widgets/image.widget';
 import { ItemDisplayWidget } from '@/commons/widgets/item_display.widget';
 import { ProviderStateView } from '@/commons/widgets/provider_state.widget';
 import { PullToRefreshWidget } from '@/commons/widgets/pull_to_refresh.widget';
@@ -15,7 +15,7 @@ import { AppColors } from '@/config/theme/app_colors';
 import { ImagePopupHelper } from '@/commons/widgets/image_gallery_dialog.widget';
 import { useAfterFirstPaint } from '@/core/helpers/first_paint.helper';
 import { launchURL } from '@/core/helpers/launch_url.helper';
-import type { DataState } from '@/core/resources/data_state';
+import { DataSuccess, type DataState } from '@/core/resources/data_state';
 import { useInvalidate, useWatch } from '@/core/resources/provider';
 import type { AnnouncementDataResponseModel } from '@/features/announcement/data/models/announcement_data_response.model';
 import { getAnnouncementsProvider } from '@/features/announcement/presentation/providers/announcement.provider';
@@ -59,12 +59,74 @@ function MoreButton({ onPressed }: { readonly onPressed: () => void }) {
   );
 }
 
+/** The pictures of Home's first screenful, asked for ahead of the others. */
+type FirstPicture = 'announcement' | 'cover';
+const FIRST_PICTURES: readonly FirstPicture[] = ['announcement', 'cover'];
+
+interface PictureOrder {
+  /** Says that a first picture has arrived or failed, or that its feed answered without one. */
+  readonly settle: (which: FirstPicture) => void;
+  /** Whether the other pictures may be asked for. */
+  readonly othersMayLoad: boolean;
+}
+
+/**
+ * The first announcement and the first news cover are asked for at once, ahead of the rest; the
+ * others are held until both have arrived or failed (or their feed came without one), since on a
+ * phone's few connections they would otherwise share the way with them.
+ */
+function usePictureOrder(): PictureOrder {
+  const [settled, setSettled] = useState<ReadonlySet<FirstPicture>>(() => new Set());
+  const settle = useCallback(
+    (which: FirstPicture) =>
+      setSettled((current) => (current.has(which) ? current : new Set([...current, which]))),
+    [],
+  );
+  const othersMayLoad = FIRST_PICTURES.every((which) => settled.has(which));
+  return useMemo(() => ({ settle, othersMayLoad }), [settle, othersMayLoad]);
+}
+
+/** The address of a feed's first picture; null once it has answered with none, undefined before. */
+function firstPictureOf<T>(
+  result: UseQueryResult<DataState<T[]>>,
+  pictureOf: (list: T[]) => string | null | undefined,
+): string | null | undefined {
+  if (result.isPending) return undefined;
+  const state = result.isError ? undefined : result.data;
+  return (state instanceof DataSuccess ? pictureOf(state.data ?? []) : null) || null;
+}
+
+/** Settles `which` when its feed has answered without a picture for it. */
+function useSettledWithoutPicture(
+  firstPicture: string | null | undefined,
+  which: FirstPicture,
+  pictures: PictureOrder,
+) {
+  const { settle } = pictures;
+  useEffect(() => {
+    if (firstPicture === null) settle(which);
+  }, [firstPicture, settle, which]);
+}
+
+/** How a picture other than the first ones is asked for: near the window once they may load. */
+function laterPicture(pictures: PictureOrder, near = false): PictureLoad {
+  if (!pictures.othersMayLoad) return PictureLoad.held;
+  return near ? PictureLoad.now : PictureLoad.nearWindow;
+}
+
 interface AnnouncementSectionProps {
   readonly result: UseQueryResult<DataState<AnnouncementDataResponseModel[]>>;
   readonly controller: CarouselController;
+  readonly pictures: PictureOrder;
 }
 
-function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
+function AnnouncementSection({ result, controller, pictures }: AnnouncementSectionProps) {
+  useSettledWithoutPicture(
+    firstPictureOf(result, (list) => list[0]?.image),
+    'announcement',
+    pictures,
+  );
+  const settleFirst = useCallback(() => pictures.settle('announcement'), [pictures]);
   return (
     <section className="home-page__announcements" aria-label={HomeTexts.announcements}>
       <button
@@ -93,11 +155,13 @@ function AnnouncementSection({ result, controller }: AnnouncementSectionProps) {
                     list[index]?.title ?? HomeTexts.untitledAnnouncement,
                   )
                 }
-                buildPage={(index) => (
+                buildPage={(index, near) => (
                   <ImageWidget
                     imageUrl={list[index]?.image}
                     size={{ width: Infinity, height: 160 }}
                     alt={list[index]?.title ?? HomeTexts.announcementPictures}
+                    load={index === 0 ? PictureLoad.first : laterPicture(pictures, near)}
+                    onSettled={index === 0 ? settleFirst : undefined}
                   />
                 )}
                 onPageTap={(index) =>
@@ -167,10 +231,17 @@ function matchingArticles(
 interface NewsSectionProps {
   readonly result: UseQueryResult<DataState<NewsDataResponseModel[]>>;
   readonly searchQuery: string;
+  readonly pictures: PictureOrder;
 }
 
-function NewsSection({ result, searchQuery }: NewsSectionProps) {
+function NewsSection({ result, searchQuery, pictures }: NewsSectionProps) {
   const navigator = useAppNavigator();
+  useSettledWithoutPicture(
+    firstPictureOf(result, (articles) => matchingArticles(articles, searchQuery)[0]?.cover),
+    'cover',
+    pictures,
+  );
+  const settleFirst = useCallback(() => pictures.settle('cover'), [pictures]);
   return (
     <section className="home-page__section" aria-labelledby="home-news-title">
       <h2 className="home-page__title text-heading5" id="home-news-title">
@@ -194,6 +265,8 @@ function NewsSection({ result, searchQuery }: NewsSectionProps) {
                 return (
                   <NewsCardWidget
                     cover={article?.cover}
+                    coverLoad={index === 0 ? PictureLoad.first : laterPicture(pictures)}
+                    onCoverSettled={index === 0 ? settleFirst : undefined}
                     title={article?.title}
                     date={article?.date}
                     // An article without an id cannot be opened; its card stays where it is.
@@ -215,9 +288,10 @@ function NewsSection({ result, searchQuery }: NewsSectionProps) {
 interface RelatedLinkSectionProps {
   readonly result: UseQueryResult<DataState<RelatedLinkDataResponseModel[]>>;
   readonly controller: CarouselController;
+  readonly pictures: PictureOrder;
 }
 
-function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
+function RelatedLinkSection({ result, controller, pictures }: RelatedLinkSectionProps) {
   return (
     <section className="home-page__related-links" aria-label={HomeTexts.relatedLinks}>
       <ProviderStateView
@@ -232,11 +306,13 @@ function RelatedLinkSection({ result, controller }: RelatedLinkSectionProps) {
               controller={controller}
               pageLabel={(index) => list[index]?.name ?? HomeTexts.relatedLinks}
               isPageEnabled={(index) => Boolean(list[index]?.url)}
+              // Below the first screenful: near the window, even when in the carousel's view.
               buildPage={(index) => (
                 <ImageWidget
                   imageUrl={list[index]?.image}
                   size={{ width: 80, height: 80 }}
                   alt={list[index]?.name ?? HomeTexts.relatedLinkLogos}
+                  load={laterPicture(pictures)}
                 />
               )}
               onPageTap={(index) => {
@@ -288,6 +364,7 @@ export function HomePage() {
   const relatedLinks = useWatch(getRelatedLinksProvider);
   // The statistics and related links lie below the first screenful: they are built after it.
   const belowTheFold = useAfterFirstPaint();
+  const pictures = usePictureOrder();
 
   // A pending search must not reach a page that has gone.
   useEffect(() => () => clearTimeout(debounceTimer.current), []);
@@ -325,9 +402,13 @@ export function HomePage() {
                 enterKeyHint="search"
                 onSubmitted={onSearchSubmitted}
               />
-              <AnnouncementSection result={announcements} controller={announcementCarousel} />
+              <AnnouncementSection
+                result={announcements}
+                controller={announcementCarousel}
+                pictures={pictures}
+              />
               <ComplaintSection result={complaints} />
-              <NewsSection result={news} searchQuery={searchQuery} />
+              <NewsSection result={news} searchQuery={searchQuery} pictures={pictures} />
               {belowTheFold && (
                 <>
                   <HomeChartSectionWidget
@@ -339,7 +420,11 @@ export function HomePage() {
                     permits={permitChart}
                     investment={investmentChart}
                   />
-                  <RelatedLinkSection result={relatedLinks} controller={relatedLinkCarousel} />
+                  <RelatedLinkSection
+                    result={relatedLinks}
+                    controller={relatedLinkCarousel}
+                    pictures={pictures}
+                  />
                 </>
               )}
             </div>

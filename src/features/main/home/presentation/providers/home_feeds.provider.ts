@@ -15,27 +15,21 @@ import { getComplaintsProvider } from '@/features/main/complaint/presentation/pr
 import { getNewsProvider } from '@/features/news/presentation/providers/news.provider';
 import { getRelatedLinksProvider } from '@/features/related_link/presentation/providers/related_link.provider';
 
-/** How many news cards the home page's first screenful shows, side by side, at most. */
-const FIRST_NEWS_CARDS = 3;
-/** The announcement shown first and the next one, which the first turn or a swipe brings in. */
-const FIRST_ANNOUNCEMENTS = 2;
-
 /**
- * Every provider the home page watches as soon as it is shown, with the pictures of its first
- * screenful: the first announcements and the first news covers (the related links lie below it).
- * The splash screen watches them while it shows, so Home finds them computed.
+ * Every provider the home page watches as soon as it is shown, with the pictures that it asks for
+ * ahead of all others: the first announcement and the first news cover. The splash screen watches
+ * them while it shows, so Home finds them computed and those two pictures on their way; Home asks
+ * for the rest once they have come.
  */
 export const HOME_FEEDS: readonly SilentWatch[] = [
   silentWatch(
     getAnnouncementsProvider,
-    picturesOfItems((announcements) =>
-      announcements.slice(0, FIRST_ANNOUNCEMENTS).map((announcement) => announcement.image),
-    ),
+    picturesOfItems((announcements) => announcements.slice(0, 1).map((announcement) => announcement.image)),
   ),
   silentWatch(getComplaintsProvider),
   silentWatch(
     getNewsProvider,
-    picturesOfItems((articles) => articles.slice(0, FIRST_NEWS_CARDS).map((article) => article.cover)),
+    picturesOfItems((articles) => articles.slice(0, 1).map((article) => article.cover)),
   ),
   silentWatch(storedChartSelectionProvider),
   silentWatchMember(storedChartSelectionProvider, getOssChartProvider),

@@ -1,6 +1,13 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useAfterFirstPaint } from '@/core/helpers/first_paint.helper';
 import type { CarouselController } from './carousel_controller';
 import { HomeTexts } from '../texts';
@@ -8,7 +15,11 @@ import './image_carousel.widget.css';
 
 export interface ImageCarouselWidgetProps {
   readonly pageCount: number;
-  readonly buildPage: (index: number) => ReactNode;
+  /**
+   * Builds a page; `near` says that it is in view or next to turn in, so that its picture is
+   * asked for before it shows.
+   */
+  readonly buildPage: (index: number, near: boolean) => ReactNode;
   /** The page's accessible name, e.g. its picture's title. */
   readonly pageLabel: (index: number) => string;
   /** How much of the carousel's width one page takes: 1 for one page at a time, 0.25 for four. */
@@ -70,6 +81,21 @@ export function ImageCarouselWidget({
     return () => controller.detach(api);
   }, [api, controller]);
 
+  // The first page in view. Those in view, the one before and the one after are near.
+  const [firstShown, setFirstShown] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setFirstShown(api.selectedScrollSnap());
+    onSelect();
+    api.on('select', onSelect);
+    return () => void api.off('select', onSelect);
+  }, [api]);
+  const shownAtOnce = Math.ceil(1 / viewportFraction);
+  const isNear = (index: number) => {
+    const ahead = (index - firstShown + pageCount) % pageCount;
+    return ahead <= shownAtOnce || ahead === pageCount - 1;
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>, index: number) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -94,7 +120,7 @@ export function ImageCarouselWidget({
         }}
         onKeyDown={(event) => onKeyDown(event, index)}
       >
-        {buildPage(index)}
+        {buildPage(index, isNear(index))}
       </div>,
     );
   }
