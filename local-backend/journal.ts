@@ -1,4 +1,4 @@
-import { open, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { open, readFile, readdir, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { clientAt, conversationAt, messageAt } from './consultation_store';
 import { complaintAt } from './content_store';
@@ -199,6 +199,23 @@ function parseLine(line: string | undefined, number: number): unknown {
 }
 
 /**
+ * Writes all of `bytes` at `position`. A write may put down less than it was given (the disk is
+ * full, a quota is reached); the rest is written after it, and a write that puts down nothing at
+ * all is an error, so that a change is never answered as saved while part of it is not.
+ */
+async function writeWhole(file: FileHandle, bytes: Buffer, position: number): Promise<void> {
+  for (let done = 0; done < bytes.length;) {
+    const { bytesWritten } = await file.write(bytes, done, bytes.length - done, position + done);
+    if (bytesWritten <= 0) {
+      throw new Error(
+        `${JOURNAL_FILE}: ${bytes.length - done} of ${bytes.length} bytes could not be written`,
+      );
+    }
+    done += bytesWritten;
+  }
+}
+
+/**
  * Keeps the saved data up to date with the stores: `changed(entry)` after a change queues its
  * journal line and starts a write, `saved()` resolves once every change made so far is on disk
  * (and rejects when the last write failed). Writes follow one another; changes made during a
@@ -307,7 +324,7 @@ export class SavedData {
       // here, not a write into a file that is no longer in the folder.
       const journal = await open(join(this.directory, JOURNAL_FILE), 'r+');
       try {
-        await journal.write(text, 0, text.length, this.journalBytes);
+        await writeWhole(journal, text, this.journalBytes);
         await journal.datasync();
       } finally {
         await journal.close();
