@@ -196,6 +196,22 @@ export function parseConsultationSnapshot(value: unknown, path: string): Restore
  * for what the app does; the push relay and the staff console read conversations, look up a
  * client's push token and add staff replies through the same object.
  */
+/** The ids of a conversation's messages, kept beside its list while a start replays the journal. */
+const messageIds = new WeakMap<ChatMessage[], Set<number>>();
+
+/**
+ * The ids in `messages`, so that a replayed message is checked against them at once rather than by
+ * a walk through its whole conversation; made again when the list has changed without them.
+ */
+function messageIdsOf(messages: ChatMessage[]): Set<number> {
+  let ids = messageIds.get(messages);
+  if (ids === undefined || ids.size !== messages.length) {
+    ids = new Set(messages.map((message) => message.id));
+    messageIds.set(messages, ids);
+  }
+  return ids;
+}
+
 export class ConsultationStore {
   private clients = new Map<number, Client>();
   private clientIdByToken = new Map<string, number>();
@@ -339,7 +355,8 @@ export class ConsultationStore {
     this.clients = new Map(state.clients.map((client) => [client.id, client]));
     this.clientIdByToken = new Map(state.clients.map((client) => [client.token, client.id]));
     this.conversations = new Map(state.conversations.map((conversation) => [conversation.id, conversation]));
-    const highest = (values: number[]) => Math.max(0, ...values) + 1;
+    // A loop, not a spread into arguments: a long history has more ids than a call takes.
+    const highest = (values: number[]) => values.reduce((most, value) => Math.max(most, value), 0) + 1;
     const messages = state.conversations.flatMap((conversation) => conversation.messages);
     this.nextClientId = Math.max(state.nextClientId, highest(state.clients.map((client) => client.id)));
     this.nextConversation = Math.max(
@@ -374,10 +391,12 @@ export class ConsultationStore {
   applyMessage(message: ChatMessage, path: string): void {
     const conversation = this.conversations.get(message.chatId);
     if (!conversation) throw new DataFileError(`${path}.chatId: no conversation "${message.chatId}"`);
-    if (conversation.messages.some((known) => known.id === message.id)) {
+    const ids = messageIdsOf(conversation.messages);
+    if (ids.has(message.id)) {
       throw new DataFileError(`${path}.id: the conversation has message ${message.id} already`);
     }
     conversation.messages.push(message);
+    ids.add(message.id);
     conversation.updatedAt = message.receivedAt;
     this.nextMessageId = Math.max(this.nextMessageId, message.id + 1);
   }

@@ -55,15 +55,25 @@ export function parseContentSnapshot(value: unknown, path: string): ContentSnaps
 
 /** The content API's changing state: the complaints. News, announcements and links are fixed. */
 export class ContentStore {
-  private complaints: Complaint[] = seedComplaints();
-  private nextComplaintId = this.highestComplaintId() + 1;
+  /**
+   * Oldest first, so that a new complaint is added at the end whatever the list's length, with
+   * each one's place by id: a start replays one journal line after another.
+   */
+  private byAge: Complaint[] = [];
+  private placeOf = new Map<string, number>();
+  /** `byAge` newest first, made again on the first read after a change. */
+  private newestFirst: readonly Complaint[] | undefined;
+  private nextComplaintId = 1;
 
   /** Told of every change as a journal entry (journal.ts), so that the saved data can follow. */
-  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {}
+  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {
+    this.take(seedComplaints());
+  }
 
   /** Newest first. */
   listComplaints(): readonly Complaint[] {
-    return this.complaints;
+    this.newestFirst ??= [...this.byAge].reverse();
+    return this.newestFirst;
   }
 
   /** Files a complaint exactly as typed; it waits for processing until staff pick it up. */
@@ -79,40 +89,59 @@ export class ContentStore {
       phone: fields.phone,
       completion_date: null,
     };
-    this.complaints = [complaint, ...this.complaints];
+    this.put(complaint);
     this.onChange({ k: 'complaint', complaint });
     return complaint;
   }
 
   reset(): void {
-    this.complaints = seedComplaints();
-    this.nextComplaintId = this.highestComplaintId() + 1;
+    this.take(seedComplaints());
     this.onChange({ k: 'complaints-reset' });
   }
 
   /** Replays a complaint of the journal: a new one heads the list, a known id is replaced. */
   applyComplaint(complaint: Complaint): void {
-    const index = this.complaints.findIndex((known) => known.id === complaint.id);
-    this.complaints =
-      index === -1
-        ? [complaint, ...this.complaints]
-        : this.complaints.map((known, at) => (at === index ? complaint : known));
-    this.nextComplaintId = Math.max(this.nextComplaintId, this.highestComplaintId() + 1);
+    this.put(complaint);
+    this.nextComplaintId = Math.max(this.nextComplaintId, Number(complaint.id) + 1);
   }
 
   snapshot(): ContentSnapshot {
-    return { complaints: this.complaints, nextComplaintId: this.nextComplaintId };
+    return { complaints: this.listComplaints(), nextComplaintId: this.nextComplaintId };
   }
 
   /** Takes over a snapshot of an earlier run in place of the seed. */
   restore(snapshot: ContentSnapshot): void {
-    this.complaints = [...snapshot.complaints];
+    this.take(snapshot.complaints);
     // Never an id handed out before, whatever the file says.
-    this.nextComplaintId = Math.max(snapshot.nextComplaintId, this.highestComplaintId() + 1);
+    this.nextComplaintId = Math.max(snapshot.nextComplaintId, this.nextComplaintId);
   }
 
-  private highestComplaintId(): number {
-    return Math.max(0, ...this.complaints.map((complaint) => Number(complaint.id)));
+  /** A new complaint at the head of the list, or a known one in its place. */
+  private put(complaint: Complaint): void {
+    const place = this.placeOf.get(complaint.id);
+    if (place === undefined) {
+      this.placeOf.set(complaint.id, this.byAge.length);
+      this.byAge.push(complaint);
+    } else {
+      this.byAge[place] = complaint;
+    }
+    this.newestFirst = undefined;
+  }
+
+  /** Holds `complaints` (newest first) alone, and the id after the highest of them next. */
+  private take(complaints: readonly Complaint[]): void {
+    this.byAge = [];
+    this.placeOf = new Map();
+    let highest = 0;
+    for (let index = complaints.length - 1; index >= 0; index--) {
+      const complaint = complaints[index]!;
+      // Each one kept as it stands; an id that stands twice names its newest.
+      this.placeOf.set(complaint.id, this.byAge.length);
+      this.byAge.push(complaint);
+      highest = Math.max(highest, Number(complaint.id));
+    }
+    this.newestFirst = undefined;
+    this.nextComplaintId = highest + 1;
   }
 }
 

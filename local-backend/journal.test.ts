@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FILE, DataFileError } from './data_file';
 import { JOURNAL_FILE } from './journal';
 import { startBackend, type RunningBackend } from './server';
-import { fileComplaint } from './test_support';
+import { fileComplaint, postForm } from './test_support';
 
 const COMPLAINTS = '/content/api/v1/complaints';
 
@@ -183,4 +183,70 @@ describe('the journal of changes beside state.json', () => {
       expect(await readFile(join(directory, DATA_FILE), 'utf8')).toBe(file);
     },
   );
+});
+
+describe('a large store', () => {
+  const COMPLAINT = EARLIER_STATE.content.complaints[0]!;
+  const complaint = (id: number) => ({ ...COMPLAINT, id: String(id), subject: `Keluhan ${id}` });
+
+  it('starts from 130,000 complaints and 130,000 messages, with a journal of 40,000 lines after them', async () => {
+    const messages = Array.from({ length: 130_000 }, (_, index) => ({
+      id: index + 1,
+      chatId: 'c-1',
+      sender: index % 2 === 0 ? 'client' : 'staff',
+      clientId: index % 2 === 0 ? '1' : 'staff',
+      name: 'Ani',
+      message: `Pesan ${index + 1}`,
+      file: null,
+      datetime: '01 Mei 2024 10.30',
+      receivedAt: '2024-05-01T03:30:00.000Z',
+    }));
+    const state = {
+      ...EARLIER_STATE,
+      generation: 4,
+      content: {
+        // Newest first, as the backend writes them.
+        complaints: Array.from({ length: 130_000 }, (_, index) => complaint(130_000 - index)),
+        nextComplaintId: 130_001,
+      },
+      consultation: {
+        clients: [{ id: 1, token: 'token-warga', registeredAt: '2024-05-01T03:00:00.000Z' }],
+        conversations: [
+          {
+            rowId: 1,
+            id: 'c-1',
+            clientId: 1,
+            categoryId: 1,
+            name: 'Perizinan #ab12',
+            status: 'open',
+            createdAt: '2024-05-01T03:00:00.000Z',
+            updatedAt: '2024-05-01T03:30:00.000Z',
+            messages,
+          },
+        ],
+        nextClientId: 2,
+        nextConversation: 2,
+        nextMessageId: 130_001,
+      },
+    };
+    await writeFile(join(directory, DATA_FILE), JSON.stringify(state));
+    const journal = [JSON.stringify({ journal: 1, generation: 4 })];
+    for (let id = 130_001; id <= 170_000; id++) {
+      journal.push(JSON.stringify({ k: 'complaint', complaint: complaint(id) }));
+    }
+    await writeFile(join(directory, JOURNAL_FILE), `${journal.join('\n')}\n`);
+
+    const backend = await start();
+    const listed = await subjects(backend.url);
+    expect(listed).toHaveLength(170_000);
+    expect([listed[0], listed.at(-1)]).toEqual(['Keluhan 170000', 'Keluhan 1']);
+    expect((await (await fileComplaint(backend.url, 'Berikutnya')).json()).data.id).toBe('170001');
+    const sent = await postForm(`${backend.url}/consultation/api/v1/messages/c-1`, [
+      ['client_id', '1'],
+      ['name', 'Ani'],
+      ['datetime', '01 Mei 2024 10.31'],
+      ['message', 'Masih ada?'],
+    ]);
+    expect((await sent.json()).data.id).toBe(130_001);
+  });
 });
