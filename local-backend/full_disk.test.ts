@@ -76,8 +76,12 @@ async function startFromCrash(): Promise<string[]> {
   const copy = await mkdtemp(join(tmpdir(), 'local-backend-full-disk-copy-'));
   try {
     await cp(directory, copy, { recursive: true });
-    const restarted = await start(copy);
-    return await subjects(restarted.url);
+    const restarted = await startBackend({ port: 0, dataDir: copy });
+    try {
+      return await subjects(restarted.url);
+    } finally {
+      await restarted.close();
+    }
   } finally {
     await rm(copy, { recursive: true, force: true });
   }

@@ -115,6 +115,30 @@ describe('a request for a host name the backend does not answer to', () => {
     expect(answer.status).toBe(421);
   });
 
+  // Names a browser may still send for a name someone owns, which the allow-list cannot read.
+  it.each([
+    ['an underscore', () => `re_bind.example:${port()}`],
+    ['a label that starts with a hyphen', () => `-rebind.example:${port()}`],
+    ['a label that ends with a hyphen', () => `rebind-.example:${port()}`],
+    ['a label of 64 characters', () => `${'a'.repeat(64)}.example:${port()}`],
+    ['an empty label', () => `rebind..example:${port()}`],
+    ['two ports', () => `localhost:${port()}:${port()}`],
+    ['an empty name', () => `:${port()}`],
+    ['an address in brackets that is not one', () => `[localhost]:${port()}`],
+  ])('is refused under a Host with %s, and nothing changes', async (_name, host) => {
+    await furnish();
+    const before = await state();
+    for (const path of ['/console/api/conversations', '/__control/reset']) {
+      const answer = await rawRequest(`${backend.url}${path}`, {
+        method: path === '/__control/reset' ? 'POST' : 'GET',
+        headers: { host: host(), origin: `http://${host()}`, 'sec-fetch-site': 'same-origin' },
+      });
+      expect(answer.status).toBe(421);
+      expect(answer.body).not.toContain('Izin usaha');
+    }
+    expect(await state()).toEqual(before);
+  });
+
   it('cannot open a push connection either', async () => {
     const answer = await rawRequest(`${backend.url}/push`, {
       headers: {

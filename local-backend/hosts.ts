@@ -13,8 +13,13 @@ export type HostVerdict =
   | { readonly kind: 'allowed'; readonly host: string }
   /** A well-formed name it does not answer to: a page that a foreign name led to this port. */
   | { readonly kind: 'foreign'; readonly name: string }
-  /** Absent or not a host at all; no browser sends such a header, so no page is behind it. */
-  | { readonly kind: 'odd' };
+  /**
+   * Not a name the backend can read (an underscore, a label too long, an empty label, two ports):
+   * a browser may still send it for a name someone owns, so it is refused as a foreign one is.
+   */
+  | { readonly kind: 'unreadable' }
+  /** No Host header at all; no browser sends a request without one, so no page is behind it. */
+  | { readonly kind: 'absent' };
 
 function bareName(name: string): string {
   return name.toLowerCase().replace(/\.$/, '');
@@ -59,16 +64,16 @@ export class HostAllowList {
   }
 
   verdict(hostHeader: string | undefined): HostVerdict {
-    if (hostHeader === undefined) return { kind: 'odd' };
+    if (hostHeader === undefined) return { kind: 'absent' };
     const bracketed = BRACKETED_IPV6_HOST.exec(hostHeader);
     if (bracketed) {
-      return isIP(bracketed[1]!) === 6 ? { kind: 'allowed', host: hostHeader } : { kind: 'odd' };
+      return isIP(bracketed[1]!) === 6 ? { kind: 'allowed', host: hostHeader } : { kind: 'unreadable' };
     }
     const plain = PLAIN_HOST.exec(hostHeader);
-    if (!plain) return { kind: 'odd' };
+    if (!plain) return { kind: 'unreadable' };
     const name = plain[1]!;
     if (isIP(name) === 4) return { kind: 'allowed', host: hostHeader };
-    if (!HOST_NAME.test(name)) return { kind: 'odd' };
+    if (!HOST_NAME.test(name)) return { kind: 'unreadable' };
     return this.names.has(bareName(name))
       ? { kind: 'allowed', host: hostHeader }
       : { kind: 'foreign', name: bareName(name) };

@@ -11,14 +11,14 @@ import { isControlPath, isServicePath, type RecordedRequest, type RequestRecorde
  * First of all: the name the request was sent to. A page that reached this port under a foreign
  * name (one its owner pointed at 127.0.0.1) is same-origin with the backend in the browser's eyes,
  * so the origin check alone would let it read the console and the control API; such a request is
- * refused before it is recorded or does anything.
+ * refused before it is recorded or does anything, as is one under a name the backend cannot read.
  */
 export function refuseForeignHosts(app: FastifyInstance, hosts: HostAllowList): void {
   app.addHook('onRequest', async (request, reply) => {
     const verdict = hosts.verdict(request.headers.host);
     // The connection goes with the answer: it was made for another name (and may be a push upgrade,
     // which the server no longer tracks as one of its connections).
-    if (verdict.kind === 'foreign') {
+    if (verdict.kind === 'foreign' || verdict.kind === 'unreadable') {
       reply.raw.once('finish', () => request.raw.socket.end());
       return fail(reply.header('connection', 'close'), 421, MISDIRECTED);
     }

@@ -68,14 +68,16 @@ describe('news, announcements and related links', () => {
     expect(Object.keys(link)).toEqual(['id', 'name', 'url', 'image', 'created_at']);
   });
 
-  it('builds picture URLs from the host the app used, and distrusts an odd Host header', async () => {
+  it('builds picture URLs from the host the app used, and builds none from an odd Host header', async () => {
     const emulator = await getWithHost(api('/articles'), '10.0.2.2:8787');
     const odd = await getWithHost(api('/articles'), 'evil.example/x?');
 
     expect(JSON.parse(emulator.body).data[0].cover).toBe(
       'http://10.0.2.2:8787/content/files/articles/48.svg',
     );
-    expect(JSON.parse(odd.body).data[0].cover).toBe(`${backend.url}/content/files/articles/48.svg`);
+    // A Host the backend cannot read is refused before anything is built from it.
+    expect(odd.status).toBe(421);
+    expect(odd.body).not.toContain('evil.example');
   });
 
   it('gives one article with its HTML body, and a message for an unknown id', async () => {
