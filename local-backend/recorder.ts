@@ -33,6 +33,17 @@ export interface RecordedRequest {
 
 /** Enough for any test run; a long demo session must not grow without bound. */
 const MAX_RECORDS = 5000;
+/** The characters of texts kept in all the records together, bodies included, at the most. */
+export const MAX_RECORDED_CHARACTERS = 16 * 1024 * 1024;
+
+/** The characters a record keeps: its request line, headers and body texts. */
+function charactersOf(record: RecordedRequest): number {
+  let characters = record.url.length + record.method.length;
+  for (const [name, value] of Object.entries(record.headers)) characters += name.length + value.length;
+  for (const [key, value] of record.form ?? []) characters += key.length + value.length;
+  for (const part of record.parts ?? []) characters += part.name.length + (part.value?.length ?? 0);
+  return characters + (record.body?.length ?? 0);
+}
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -58,6 +69,9 @@ function flattenHeaders(headers: IncomingHttpHeaders): Record<string, string> {
 
 export class RequestRecorder {
   private records: RecordedRequest[] = [];
+  /** What each record was counted at, and all of them together. */
+  private counted = new WeakMap<RecordedRequest, number>();
+  private characters = 0;
 
   /** Starts the record of a request on arrival; its body is filled in once read. */
   begin(method: string, rawUrl: string, headers: IncomingHttpHeaders): RecordedRequest {
@@ -69,8 +83,30 @@ export class RequestRecorder {
       headers: flattenHeaders(headers),
     };
     this.records.push(record);
-    if (this.records.length > MAX_RECORDS) this.records.shift();
+    this.counted.set(record, 0);
+    this.count(record);
     return record;
+  }
+
+  /** Counts a record again once its request has been answered: its body is in it by then. */
+  settled(record: RecordedRequest): void {
+    // One left out already is no longer kept.
+    if (this.counted.has(record)) this.count(record);
+  }
+
+  private count(record: RecordedRequest): void {
+    const now = charactersOf(record);
+    this.characters += now - (this.counted.get(record) ?? 0);
+    this.counted.set(record, now);
+    // The oldest go first; the newest stays, whatever its size.
+    while (
+      this.records.length > MAX_RECORDS ||
+      (this.characters > MAX_RECORDED_CHARACTERS && this.records.length > 1)
+    ) {
+      const gone = this.records.shift()!;
+      this.characters -= this.counted.get(gone) ?? 0;
+      this.counted.delete(gone);
+    }
   }
 
   /** In arrival order; with `path`, only the requests to exactly that path. */
@@ -80,5 +116,7 @@ export class RequestRecorder {
 
   clear(): void {
     this.records = [];
+    this.counted = new WeakMap();
+    this.characters = 0;
   }
 }

@@ -44,6 +44,10 @@ export function recordServiceRequests(
     if (!isServicePath(rawPathOf(rawUrl))) return;
     records.set(request.raw, recorder.begin(request.method, rawUrl, request.headers));
   });
+  app.addHook('onResponse', async (request) => {
+    const record = records.get(request.raw);
+    if (record) recorder.settled(record);
+  });
   return (request) => records.get(request);
 }
 

@@ -124,7 +124,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   refuseForeignHosts(app, new HostAllowList(host, options.hosts));
-  const recordOf = recordServiceRequests(app, recorder);
+  // Only the control API reads the recording, so without it nothing is kept.
+  const recordOf = options.control ? recordServiceRequests(app, recorder) : () => undefined;
   parseBodies(app, recordOf);
   answerOnceSaved(app, data.dataFile);
   // Registered after the recording so that preflights are recorded too, and before any answer is
