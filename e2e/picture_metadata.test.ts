@@ -222,7 +222,10 @@ test('a picture of a kind no cleaner reads is drawn again and stored as a JPEG o
 }) => {
   const chatId = await openRoom(page, backend);
   const { upload, stored, bytes } = await sendPicture(page, backend, chatId, 'gambar.bmp', bmp());
-  expect(upload.parts).toEqual([expect.objectContaining({ name: 'file', filename: 'gambar.jpg' })]);
+  // Named afresh, with the extension of what is sent.
+  expect(upload.parts).toEqual([
+    expect.objectContaining({ name: 'file', filename: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) }),
+  ]);
   expect(stored).toMatch(/\.jpg$/);
   expect(jpegSegments(bytes).map(({ marker }) => marker)).not.toContain(0xe1);
   expect(await shown(page, bytes)).toEqual({ width: 16, height: 8, corners: ['red', 'blue', 'red', 'blue'] });

@@ -263,7 +263,12 @@ test('text and a picture chosen through the file chooser are sent, and the bubbl
   await expect(preview).toHaveCount(0);
   const [upload] = await backend.requests({ path: UPLOAD });
   expect(upload!.parts).toEqual([
-    expect.objectContaining({ name: 'file', filename: 'foto.png', contentType: 'application/octet-stream' }),
+    // Under a fresh name: the one the picture had can tell when and where it was taken.
+    expect.objectContaining({
+      name: 'file',
+      filename: expect.stringMatching(/^[0-9a-f-]{36}\.png$/),
+      contentType: 'application/octet-stream',
+    }),
   ]);
   const [message] = await backend.requests({ path: messagesOf(chatId) });
   const form = new Map(message!.form);

@@ -136,22 +136,32 @@ describe('requests', () => {
     ]);
   });
 
-  it('uploads a picture as one part named "file" after the last segment of its path', async () => {
+  it('uploads a picture as one part named "file", under a fresh name with its own extension', async () => {
     server.reply({ json: { data: { file_path: 'chats/foto.jpg' } } });
-    await repository.uploadFile(picked('/storage/emulated/0/DCIM/foto.jpg', [0xff, 0xd8, 0x0d, 0x0a, 0x00]));
+    const path = '/storage/emulated/0/DCIM/IMG_20190704_101530.jpg';
+    await repository.uploadFile(picked(path, [0xff, 0xd8, 0x0d, 0x0a, 0x00]));
+    await repository.uploadFile(picked(path, [0xff, 0xd8, 0x0d, 0x0a, 0x00]));
     const request = server.lastRequest;
     expect(request).toMatchObject({ method: 'POST', url: `${API}/chats/upload` });
+    const [part] = parts(request);
+    const name = /filename="([^"]+)"/.exec(part!.headers)?.[1];
+    expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/);
     expect(parts(request)).toEqual([
       {
-        headers:
-          'Content-Disposition: form-data; name="file"; filename="foto.jpg"\r\nContent-Type: application/octet-stream',
+        headers: `Content-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream`,
         bytes: [0xff, 0xd8, 0x0d, 0x0a, 0x00],
       },
     ]);
+    // A name of its own for every upload: two of one picture are not tied together by it.
+    expect(lines().filter((line) => line.startsWith('FILE ADDED: '))).toEqual([
+      expect.stringMatching(/^FILE ADDED: [0-9a-f-]{36}\.jpg, Size: 5$/),
+      `FILE ADDED: ${name}, Size: 5`,
+    ]);
+    expect(new Set(lines().filter((line) => line.startsWith('FILE ADDED: '))).size).toBe(2);
     const contentType = String(request.headers['content-type']);
-    expect(lines()).toEqual([
+    expect(lines().slice(-7)).toEqual([
       `URL: ${server.url}${API}/chats/upload`,
-      'FILE ADDED: foto.jpg, Size: 5',
+      `FILE ADDED: ${name}, Size: 5`,
       `REQUEST HEADERS: {content-type: ${contentType}}`,
       'FILES COUNT: 1',
       'RESPONSE STATUS: 200',

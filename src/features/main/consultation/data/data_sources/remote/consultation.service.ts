@@ -6,7 +6,7 @@ import {
   type HttpResponse,
   type MultipartFile,
 } from '@/core/resources/http_client';
-import { lastPathSegment, type PickedFile } from '@/core/resources/picked_file';
+import { uploadName, type PickedFile } from '@/core/resources/picked_file';
 import { pathSegment, Urls } from '@/core/resources/urls';
 import { debugLog, mapText } from '@/core/resources/debug_text';
 
@@ -76,8 +76,9 @@ export class ConsultationService {
     const files: MultipartFile[] = [];
     if (file.path !== '') {
       const bytes = await file.readBytes();
-      files.push({ field: 'file', path: file.path, bytes });
-      debugLog(`FILE ADDED: ${lastPathSegment(file.path)}, Size: ${bytes.length}`);
+      const name = uploadName(file.path);
+      files.push({ field: 'file', path: name, bytes });
+      debugLog(`FILE ADDED: ${name}, Size: ${bytes.length}`);
     }
     const body = MultipartBody.create(files);
     debugLog(`REQUEST HEADERS: ${mapText(Object.entries(body.headers))}`);
