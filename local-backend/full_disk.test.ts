@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
-import { fileComplaint } from './test_support';
+import { complaintSubjects, fileComplaint } from './test_support';
 
 /**
  * A disk with room for `room` more bytes in the test's data folder, as the file layer below the
@@ -44,8 +44,6 @@ vi.mock('node:fs/promises', async (original) => {
   return { ...real, open };
 });
 
-const COMPLAINTS = '/content/api/v1/complaints';
-
 let directory: string;
 const running: RunningBackend[] = [];
 
@@ -66,11 +64,6 @@ async function start(dataDir: string): Promise<RunningBackend> {
   return backend;
 }
 
-async function subjects(url: string): Promise<string[]> {
-  const body = (await (await fetch(`${url}${COMPLAINTS}`)).json()) as { data: Array<{ subject: string }> };
-  return body.data.map((complaint) => complaint.subject);
-}
-
 /** The data folder as a SIGKILL would leave it now, started again. */
 async function startFromCrash(): Promise<string[]> {
   const copy = await mkdtemp(join(tmpdir(), 'local-backend-full-disk-copy-'));
@@ -78,7 +71,7 @@ async function startFromCrash(): Promise<string[]> {
     await cp(directory, copy, { recursive: true });
     const restarted = await startBackend({ port: 0, dataDir: copy });
     try {
-      return await subjects(restarted.url);
+      return await complaintSubjects(restarted.url);
     } finally {
       await restarted.close();
     }

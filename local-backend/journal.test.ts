@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FILE, DataFileError } from './data_file';
 import { JOURNAL_FILE } from './journal';
 import { startBackend, type RunningBackend } from './server';
-import { fileComplaint, postForm } from './test_support';
-
-const COMPLAINTS = '/content/api/v1/complaints';
+import { complaintSubjects, fileComplaint, postForm } from './test_support';
 
 let directory: string;
 const running: RunningBackend[] = [];
@@ -24,11 +22,6 @@ async function start(dataDir = directory): Promise<RunningBackend> {
   const backend = await startBackend({ port: 0, dataDir });
   running.push(backend);
   return backend;
-}
-
-async function subjects(url: string): Promise<string[]> {
-  const body = (await (await fetch(`${url}${COMPLAINTS}`)).json()) as { data: Array<{ subject: string }> };
-  return body.data.map((complaint) => complaint.subject);
 }
 
 /** The data folder as a SIGKILL would leave it now: a copy taken while the backend runs. */
@@ -67,7 +60,7 @@ describe('the journal of changes beside state.json', () => {
     await writeFile(join(directory, DATA_FILE), earlier);
 
     const backend = await start();
-    expect(await subjects(backend.url)).toEqual(['Dari berkas lama']);
+    expect(await complaintSubjects(backend.url)).toEqual(['Dari berkas lama']);
     expect((await (await fileComplaint(backend.url, 'Baru')).json()).data.id).toBe('31');
 
     expect(await readFile(join(directory, DATA_FILE), 'utf8')).toBe(earlier);
@@ -97,7 +90,7 @@ describe('the journal of changes beside state.json', () => {
       await appendFile(join(copy, JOURNAL_FILE), '{"k":"complaint","complaint":{"id":"27","na');
 
       const restarted = await start(copy);
-      expect((await subjects(restarted.url))[0]).toBe('Tercatat');
+      expect((await complaintSubjects(restarted.url))[0]).toBe('Tercatat');
       expect((await (await fileComplaint(restarted.url, 'Sesudahnya')).json()).data.id).toBe('27');
       const lines = (await readFile(join(copy, JOURNAL_FILE), 'utf8')).split('\n').slice(1, -1);
       expect(
@@ -123,7 +116,7 @@ describe('the journal of changes beside state.json', () => {
 
     const backend = await start();
 
-    expect((await subjects(backend.url))[0]).toBe('Dalam berkas');
+    expect((await complaintSubjects(backend.url))[0]).toBe('Dalam berkas');
   });
 
   const DAMAGED: ReadonlyArray<{ name: string; journal: (header: string) => string; says: string }> = [
@@ -237,7 +230,7 @@ describe('a large store', () => {
     await writeFile(join(directory, JOURNAL_FILE), `${journal.join('\n')}\n`);
 
     const backend = await start();
-    const listed = await subjects(backend.url);
+    const listed = await complaintSubjects(backend.url);
     expect(listed).toHaveLength(170_000);
     expect([listed[0], listed.at(-1)]).toEqual(['Keluhan 170000', 'Keluhan 1']);
     expect((await (await fileComplaint(backend.url, 'Berikutnya')).json()).data.id).toBe('170001');

@@ -100,3 +100,11 @@ export function fileComplaint(url: string, subject: string) {
     ['phone', '081234567801'],
   ]);
 }
+
+/** The subjects of every complaint the content API lists, newest first. */
+export async function complaintSubjects(url: string): Promise<string[]> {
+  const body = (await (await fetch(`${url}/content/api/v1/complaints`)).json()) as {
+    data: Array<{ subject: string }>;
+  };
+  return body.data.map((complaint) => complaint.subject);
+}
