@@ -230,6 +230,21 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     }
   });
 
+  it('a picture whose save a crash cut short is cleared away; stored pictures stay', async () => {
+    const first = await start();
+    const stored = (await json(upload(`${first.url}${API}/chats/upload`, PNG, 'foto.png'))).body.data
+      .file_path as string;
+    await stop(first);
+    const pictures = join(directory, 'storage', 'chat');
+    const unfinished = join(pictures, '0b9f4a52-3c1d-4e8f-9a7b-5d6e7f8a9b0c.png.tmp-0123456789ab');
+    await writeFile(unfinished, PNG.subarray(0, 4));
+
+    const second = await start();
+    expect(existsSync(unfinished)).toBe(false);
+    expect(await readdir(pictures)).toEqual([stored.split('/').at(-1)]);
+    expect((await fetch(`${second.url}/consultation${stored}`)).status).toBe(200);
+  });
+
   it('a write that a crash cut short is cleared away and the saved data is read', async () => {
     const first = await start();
     await fileComplaint(first.url, 'Lampu jalan mati');

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { replaceFile } from './data_file';
+import { isLeftoverOf, replaceFile } from './data_file';
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -36,19 +36,31 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
 /** Names this store hands out; anything else is not one of ours and is never looked up on disk. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/;
 
+/** Whether `name` is the temporary file of a save under a name this store hands out. */
+function isLeftoverOfStoredName(name: string): boolean {
+  const stored = /^[^.]+\.[a-z]+/.exec(name)?.[0];
+  return stored !== undefined && STORED_NAME.test(stored) && isLeftoverOf(stored, name);
+}
+
 /** Chat pictures on disk, under names generated here. */
 export class UploadStore {
   private readonly known = new Map<string, ImageKind>();
 
   constructor(private readonly directory: string) {}
 
-  /** Creates the folder and adopts pictures left by an earlier run in the same folder. */
+  /**
+   * Creates the folder and adopts pictures left by an earlier run in the same folder. The
+   * temporary file of a save that a crash cut short is removed: it was never handed out.
+   */
   async open(): Promise<void> {
     await mkdir(this.directory, { recursive: true });
+    const leftovers: string[] = [];
     for (const name of await readdir(this.directory)) {
       const match = STORED_NAME.exec(name);
       if (match) this.known.set(name, match[1] as ImageKind);
+      else if (isLeftoverOfStoredName(name)) leftovers.push(name);
     }
+    await Promise.all(leftovers.map((name) => rm(join(this.directory, name), { force: true })));
   }
 
   /**
