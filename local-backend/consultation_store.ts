@@ -191,11 +191,6 @@ export function parseConsultationSnapshot(value: unknown, path: string): Restore
   };
 }
 
-/**
- * Clients, conversations and every message of the consultation service. The HTTP routes use it
- * for what the app does; the push relay and the staff console read conversations, look up a
- * client's push token and add staff replies through the same object.
- */
 /** The ids of a conversation's messages, kept beside its list while a start replays the journal. */
 const messageIds = new WeakMap<ChatMessage[], Set<number>>();
 
@@ -212,6 +207,11 @@ function messageIdsOf(messages: ChatMessage[]): Set<number> {
   return ids;
 }
 
+/**
+ * Clients, conversations and every message of the consultation service. The HTTP routes use it
+ * for what the app does; the push relay and the staff console read conversations, look up a
+ * client's push token and add staff replies through the same object.
+ */
 export class ConsultationStore {
   private clients = new Map<number, Client>();
   private clientIdByToken = new Map<string, number>();
