@@ -236,8 +236,13 @@ interface NewsSectionProps {
 
 function NewsSection({ result, searchQuery, pictures }: NewsSectionProps) {
   const navigator = useAppNavigator();
+  // The articles the search keeps, once for the cards and for the first cover alike.
+  const kept = useMemo(
+    () => (result.data instanceof DataSuccess ? matchingArticles(result.data.data ?? [], searchQuery) : []),
+    [result.data, searchQuery],
+  );
   useSettledWithoutPicture(
-    firstPictureOf(result, (articles) => matchingArticles(articles, searchQuery)[0]?.cover),
+    firstPictureOf(result, () => kept[0]?.cover),
     'cover',
     pictures,
   );
@@ -249,8 +254,7 @@ function NewsSection({ result, searchQuery, pictures }: NewsSectionProps) {
       </h2>
       <ProviderStateView
         result={result}
-        builder={(articles) => {
-          const kept = matchingArticles(articles ?? [], searchQuery);
+        builder={() => {
           if (kept.length === 0) return <p className="home-page__no-news">{HomeTexts.noNews}</p>;
           return (
             <ItemDisplayWidget
