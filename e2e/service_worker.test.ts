@@ -219,14 +219,27 @@ test.describe('web push', () => {
       });
   }
 
-  function shownNotifications(context: BrowserContext): Promise<Shown[]> {
+  /**
+   * Records what the worker asks the browser to show, once the browser has taken it. The browser's
+   * own list (`getNotifications`) is no witness: asked for while a notification is still being put
+   * on screen, Chromium can drop that one from the list for good (2 to 7 in 150 runs beside a CPU
+   * load, none once the first ask came a second later).
+   */
+  async function recordWorkerNotifications(context: BrowserContext): Promise<() => Promise<Shown[]>> {
     const [worker] = context.serviceWorkers();
     if (!worker) throw new Error('No service worker');
-    return worker.evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration };
-      const shown = await scope.registration.getNotifications();
-      return shown.map((notification) => ({ title: notification.title, body: notification.body }));
+    await worker.evaluate(() => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; __shown: Shown[] };
+      const shown: Shown[] = [];
+      scope.__shown = shown;
+      const registration = scope.registration;
+      const original = registration.showNotification.bind(registration);
+      registration.showNotification = async (title, options) => {
+        await original(title, options);
+        shown.push({ title, body: options?.body ?? '' });
+      };
     });
+    return () => worker.evaluate(() => (self as unknown as { __shown: Shown[] }).__shown);
   }
 
   async function cachedMessages(context: BrowserContext, chatId: string) {
@@ -256,6 +269,7 @@ test.describe('web push', () => {
     await seedPreferences(page, { 'client-id': '77' });
     await underWorker(page, '/');
     const deliver = await registrationId(context, page);
+    const shownNotifications = await recordWorkerNotifications(context);
     await page.goto('about:blank');
 
     // The device's own message, echoed back: nothing shown, nothing stored.
@@ -266,9 +280,7 @@ test.describe('web push', () => {
       from: '1234',
       data: { ...chat, client_id: 'staff', name: 'Petugas', message: 'Halo dari petugas' },
     });
-    await expect
-      .poll(() => shownNotifications(context))
-      .toEqual([{ title: 'Petugas', body: 'Halo dari petugas' }]);
+    await expect.poll(() => shownNotifications()).toEqual([{ title: 'Petugas', body: 'Halo dari petugas' }]);
     await expect.poll(() => cachedMessages(context, 'c-sw')).toEqual({ count: 1, last: 'Halo dari petugas' });
 
     // A reply with a notification part: shown once, as the push service shows it, and cached.
@@ -279,7 +291,7 @@ test.describe('web push', () => {
     });
     await expect.poll(() => cachedMessages(context, 'c-sw')).toEqual({ count: 2, last: 'Berkas diterima' });
     await expect
-      .poll(async () => (await shownNotifications(context)).map((shown) => shown.title).sort())
+      .poll(async () => (await shownNotifications()).map((shown) => shown.title).sort())
       .toEqual(['Balasan', 'Petugas']);
   });
 
@@ -290,6 +302,7 @@ test.describe('web push', () => {
   }) => {
     await underWorker(page, '/');
     const deliver = await registrationId(context, page);
+    const shownNotifications = await recordWorkerNotifications(context);
     await page.goto('/e2e/harness/preferences.html');
     await page.evaluate(() => {
       const received: unknown[] = [];
@@ -312,7 +325,7 @@ test.describe('web push', () => {
           messageType: 'push-received',
         },
       ]);
-    expect(await shownNotifications(context)).toEqual([]);
+    expect(await shownNotifications()).toEqual([]);
     expect(await cachedMessages(context, 'c-sw')).toEqual({ count: 0 });
   });
 });
