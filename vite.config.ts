@@ -40,39 +40,55 @@ function startUpModules(env: Record<string, string>): string[] {
   return [...push, 'src/attach_root.tsx'];
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    webApp(loadEnv(mode, process.cwd(), 'VITE_')),
-    startUpPreload(startUpModules(loadEnv(mode, process.cwd(), 'VITE_'))),
-    // A phone needs about 640 pixels of the splash logo (0.7 × its width less 32, at its pixel ratio).
-    splashLogo({
-      source: 'assets/images/logo-with-text.png',
-      width: 640,
-      sizes: 'calc(0.7 * (100vw - 32px))',
-    }),
-    appShellWorker(),
-  ],
-  // `@/` names src/ from the top, in place of paths that climb up.
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    // One stylesheet, in the page's head: every screen's styles are a few kilobytes in all, where a
-    // stylesheet per widget made each screen's code wait for a dozen more requests, at a round trip
-    // each on a phone's network and six at a time.
-    cssCodeSplit: false,
-    // A published map hands out the whole source; nothing here reads maps, so builds make none.
-    sourcemap: false,
-    rolldownOptions: {
-      ...(mode === 'e2e' ? { input: e2eInputs } : {}),
-      treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.some((part) => id.includes(part)),
+/**
+ * What Home's first screen loads apart, beyond start-up's own code: the root screen with Home,
+ * Home's carousels and chart, the page transition and the app's message host. The worker's install
+ * keeps these with start-up's files; the other screens' code is kept once the app is in use.
+ */
+const FIRST_SCREEN_MODULES = [
+  'src/features/main/root/presentation/pages/root.page.tsx',
+  'src/features/main/home/presentation/widgets/image_carousel.widget.tsx',
+  'src/commons/widgets/bar_chart2.widget.tsx',
+  'src/config/routes/page_transition.ts',
+  'src/my_app_messages.tsx',
+];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      webApp(env),
+      startUpPreload(startUpModules(env)),
+      // A phone needs about 640 pixels of the splash logo (0.7 × its width less 32, at its pixel ratio).
+      splashLogo({
+        source: 'assets/images/logo-with-text.png',
+        width: 640,
+        sizes: 'calc(0.7 * (100vw - 32px))',
+      }),
+      appShellWorker([...startUpModules(env), ...FIRST_SCREEN_MODULES]),
+    ],
+    // `@/` names src/ from the top, in place of paths that climb up.
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      // One stylesheet, in the page's head: every screen's styles are a few kilobytes in all, where a
+      // stylesheet per widget made each screen's code wait for a dozen more requests, at a round trip
+      // each on a phone's network and six at a time.
+      cssCodeSplit: false,
+      // A published map hands out the whole source; nothing here reads maps, so builds make none.
+      sourcemap: false,
+      rolldownOptions: {
+        ...(mode === 'e2e' ? { input: e2eInputs } : {}),
+        treeshake: {
+          moduleSideEffects: (id: string) => !sideEffectFree.some((part) => id.includes(part)),
+        },
       },
     },
-  },
-}));
+  };
+});

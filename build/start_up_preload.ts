@@ -42,13 +42,18 @@ export function startUpFiles(
       if (!styles.includes(style)) styles.push(style);
     }
   };
-  for (const module of modules) {
-    const wanted = `/${module.replace(/^\/+/, '')}`;
-    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(wanted)));
-    if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
-    visit(chunk);
-  }
+  for (const module of modules) visit(chunkHolding(chunks, module));
   return { scripts, styles };
+}
+
+/**
+ * The chunk that holds `module` (a path from the project's root, such as "src/attach_root.tsx"). A
+ * named module that no chunk holds is an error: a renamed file must not quietly drop out of a list.
+ */
+export function chunkHolding<C extends BuiltChunk>(chunks: Iterable<C>, module: string): C {
+  const wanted = `/${module.replace(/^\/+/, '')}`;
+  for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith(wanted))) return chunk;
+  throw new Error(`No chunk of the build holds ${module}`);
 }
 
 /**

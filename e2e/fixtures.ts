@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 import type { FaultSpec } from '../local-backend/faults';
 import { startBackend } from '../local-backend/server';
 
-/** The production build made with `.env.e2e`; the backend serves it beside the services. */
-// `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
-const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
+/**
+ * The production build made with `.env.e2e`; the backend serves it beside the services.
+ * `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
+ */
+export const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 /** A fault that a test puts in front of an endpoint, as the backend's control API takes it. */
 export type { FaultSpec } from '../local-backend/faults';

@@ -3,38 +3,14 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startBackend } from '../local-backend/server';
 import { seedPreferences } from './consultation_support';
-import { expect, pauseClock, test } from './fixtures';
+import { buildFiles, precacheList, underWorker, workerCaches } from './app_shell_support';
+import { APP_DIR, expect, pauseClock, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-// `E2E_APP_DIR` lets a developer test a build of their own beside the usual one.
-const APP_DIR = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
-
-interface PrecacheEntry {
-  readonly url: string;
-  readonly revision: string | null;
-}
-
 const md5 = (bytes: Buffer | string) => createHash('md5').update(bytes).digest('hex');
-
-/** The file list the build wrote into the worker. */
-function precacheList(worker: string): PrecacheEntry[] {
-  const list = /\[\{"revision":.*?\}\]/.exec(worker);
-  if (!list) throw new Error('The worker holds no precache list');
-  return JSON.parse(list[0]) as PrecacheEntry[];
-}
-
-/** Loads `url` and waits until the worker controls the page. */
-async function underWorker(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 test('with the worker in control, only the app routes load the app; the console, the services, stored pictures, the relay and the control API answer for themselves', async ({
   page,
@@ -82,7 +58,7 @@ test('with the worker in control, only the app routes load the app; the console,
 });
 
 test('each file is precached by a revision of its content, or by the hash in its name', async ({ page }) => {
-  const list = precacheList(await readFile(join(APP_DIR, 'sw.js'), 'utf8'));
+  const list = await buildFiles();
   const byUrl = new Map(list.map((entry) => [entry.url, entry.revision]));
   for (const file of [
     'index.html',
@@ -100,11 +76,7 @@ test('each file is precached by a revision of its content, or by the hash in its
   expect(list.filter((entry) => entry.url.startsWith('e2e/') || entry.url.endsWith('.map'))).toEqual([]);
 
   await underWorker(page, '/');
-  const keys = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const cached = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-    return cached.flat().map((request) => new URL(request.url).pathname + new URL(request.url).search);
-  });
+  const keys = Object.values(await workerCaches(page)).flat();
   expect(keys).toContain(`/manifest.webmanifest?__WB_REVISION__=${byUrl.get('manifest.webmanifest')}`);
 });
 

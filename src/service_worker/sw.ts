@@ -2,9 +2,12 @@
 /*
  * The web build's service worker. The build lists every file of the app with a revision taken from
  * its content, so a file that changes (the manifest, an icon, the shell page) is fetched again by
- * the next version while unchanged ones are kept. A new version waits until the app, at a moment
- * when nothing is being filled in, asks it to take over. It also receives the web push messages of
- * the messaging service, which reach the device through this one registration.
+ * the next version while unchanged ones are kept. The install keeps only what start-up and Home's
+ * first screen need: web push subscribes only once the worker is active, and start-up waits for its
+ * token. The other screens' files are kept after that, on first use and once Home is complete. A
+ * new version waits until the app, at a moment when nothing is being filled in, asks it to take
+ * over. It also receives the web push messages of the messaging service, which reach the device
+ * through this one registration.
  */
 import { clientsClaim } from 'workbox-core';
 import {
@@ -20,11 +23,12 @@ import { getPreferenceStore } from '../core/platform/preferences/default_prefere
 import type { PushMessage } from '../core/platform/push/push_messaging';
 import { isAppRoute } from './app_routes';
 import { pushMessageOf } from './push_payload';
-import { SKIP_WAITING } from '../core/platform/app_shell/worker_messages';
+import { KEEP_APP_FILES, SKIP_WAITING } from '../core/platform/app_shell/worker_messages';
+import { LaterFiles, splitBuildFiles, type BuildFile } from './later_files';
 import { hashedFiles, warmFiles } from './warm_files';
 
 declare const self: ServiceWorkerGlobalScope & {
-  readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
+  readonly __WB_MANIFEST: Array<(PrecacheEntry & BuildFile) | string>;
 };
 
 /** Where the worker of earlier builds kept the app's files, under their names alone. */
@@ -32,14 +36,22 @@ const EARLIER_SHELL_CACHE_PREFIX = 'sagoria-shell-';
 const SHELL_PAGE = '/index.html';
 const NOTIFICATION_ICON = '/favicon.png';
 
+/** Where the files that the first screen does not need are kept, beside the precache. */
+const LATER_FILES_CACHE = `sagoria-later-files-${self.registration.scope}`;
+
 // The build writes its list of files in one place only.
-const BUILD_FILES = self.__WB_MANIFEST;
+const { start: START_FILES, later: LATER_FILES } = splitBuildFiles(self.__WB_MANIFEST);
+const laterFiles = new LaterFiles(LATER_FILES, LATER_FILES_CACHE, self.registration.scope);
 // Before the precache's own install listener, so its one-at-a-time requests find the files on their way.
 self.addEventListener('install', (event) => {
-  event.waitUntil(warmFiles(hashedFiles(BUILD_FILES)));
+  event.waitUntil(warmFiles(hashedFiles(START_FILES)));
 });
-precacheAndRoute(BUILD_FILES);
+precacheAndRoute(START_FILES);
 cleanupOutdatedCaches();
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && laterFiles.has(url),
+  ({ request }) => laterFiles.respond(request),
+);
 // The app decides its first screen itself, so a page load of any of its routes is the shell page.
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppRoute(url.pathname + url.search),
@@ -49,23 +61,26 @@ clientsClaim();
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(EARLIER_SHELL_CACHE_PREFIX))
-            .map((name) => caches.delete(name)),
+    Promise.all([
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((name) => name.startsWith(EARLIER_SHELL_CACHE_PREFIX))
+              .map((name) => caches.delete(name)),
+          ),
         ),
-      ),
+      laterFiles.dropOutdated(),
+    ]),
   );
 });
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
-  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING) {
-    void self.skipWaiting();
-  }
+  const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
+  if (type === SKIP_WAITING) void self.skipWaiting();
+  if (type === KEEP_APP_FILES) event.waitUntil(laterFiles.keepAll());
 });
 
 function payloadOf(event: PushEvent): unknown {

@@ -1,5 +1,5 @@
 /**
- * The worker's install caches the build's files one request at a time (the precache waits for
+ * The worker's install caches start-up's and Home's files one request at a time (the precache waits for
  * each before asking for the next), and on a first visit web push cannot subscribe, so start-up
  * cannot get its token, until that install is over. Files whose names carry a content hash are
  * cached by the precache with the HTTP cache's default mode, so asking for all of them at once

@@ -2,6 +2,7 @@ import { IonPage, useIonRouter } from '@ionic/react';
 import { cloneElement, useEffect, type ComponentType, type ReactElement } from 'react';
 import { matchPath, Route, useParams } from 'react-router-dom';
 import { lazyComponent } from '@/commons/widgets/lazy_component';
+import { keepAppFiles } from '@/core/platform/app_shell/app_shell';
 import { useWatchWithoutDrawing } from '@/core/resources/silent_watch';
 import { ChatByClientIdDataResponseModel } from '@/features/main/consultation/data/models/chat_by_client_id_data_response.model';
 import { HOME_FEEDS } from '@/features/main/home/presentation/providers/home_feeds.provider';
@@ -45,6 +46,9 @@ function loadedApart<P extends object>(
   return { screen: (argument) => screen(code.Component, argument), code };
 }
 
+/** The rest of the app's files, which the web build's worker keeps for use without a network. */
+const APP_FILES: Preloadable = { preload: keepAppFiles };
+
 /** The toolkit's page transition, which the first page pushed above the root screen needs. */
 const PAGE_TRANSITION: Preloadable = { preload: () => import('./page_transition') };
 
@@ -70,8 +74,9 @@ function RootScreen({ Root }: { readonly Root: ComponentType }) {
   const navigator = useAppNavigator();
   // A page that the app's address named at start opens above the first root screen.
   useEffect(() => navigator.openStartPage(), [navigator]);
-  // After Home has drawn its first content, so that the next screen opens without waiting.
-  useEffect(() => preloadWhenIdle(screenCode(), 1_000), []);
+  // After Home has drawn its first content, so that the next screen opens without waiting; then
+  // the worker keeps whatever else of the app it has not kept yet.
+  useEffect(() => preloadWhenIdle([...screenCode(), APP_FILES], 1_000), []);
   return <Root />;
 }
 

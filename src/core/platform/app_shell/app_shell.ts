@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { SKIP_WAITING } from './worker_messages';
+import { KEEP_APP_FILES, SKIP_WAITING } from './worker_messages';
 
 /** The web build's worker (built from src/service_worker/sw.ts), at the root so it covers every route. */
 const WORKER_URL = '/sw.js';
@@ -60,7 +60,7 @@ function registered(): Promise<ServiceWorkerRegistration | undefined> {
  * The worker's registration, registering it on first use, once it has an active worker. Web push
  * goes through this same registration, so the device has one worker; and the browser subscribes a
  * registration to push only once its worker is active, which on a first visit waits for the
- * worker's install (every file of the app fetched). Undefined where there is none.
+ * worker's install (start-up's and Home's files fetched). Undefined where there is none.
  */
 export function appShellRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!hasAppShell()) return Promise.resolve(undefined);
@@ -80,6 +80,17 @@ export function registerAppShell(): void {
   // first screen's.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/**
+ * Asks the active worker to keep the rest of the app's files now, for the screens that a first
+ * visit has not opened: its install kept only Home's. Called once Home is complete and idle, so
+ * these downloads come after Home's own.
+ */
+export async function keepAppFiles(): Promise<void> {
+  if (!hasAppShell() || (await registered()) === undefined) return;
+  const ready = await navigator.serviceWorker.ready;
+  ready.active?.postMessage({ type: KEEP_APP_FILES });
 }
 
 export function subscribeToAppUpdate(listener: () => void): () => void {
