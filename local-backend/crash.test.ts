@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { TokenState } from './push_relay';
 import { formBody } from './test_support';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -24,11 +26,26 @@ afterAll(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-/** The backend as `npm run backend` starts it, on a free port, with the test's data folder. */
-function spawnBackend(): { child: ChildProcess; url: Promise<string>; exited: Promise<void> } {
+/**
+ * The backend as `npm run backend` starts it, on a free port, with the test's data folder; with
+ * `control`, the control API on too (loopback only), to read what the relay knows.
+ */
+function spawnBackend({
+  dataDir = directory,
+  control = false,
+}: { dataDir?: string; control?: boolean } = {}): {
+  child: ChildProcess;
+  url: Promise<string>;
+  exited: Promise<void>;
+} {
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', LOCAL_BACKEND_DATA_DIR: directory, LOCAL_BACKEND_CONTROL: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      LOCAL_BACKEND_DATA_DIR: dataDir,
+      LOCAL_BACKEND_CONTROL: control ? '1' : '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
@@ -165,4 +182,82 @@ describe('a backend killed with SIGKILL under load', () => {
       await last.exited;
     },
   );
+});
+
+/**
+ * Sends `frame` on a new socket after `before` (frames answered first), and kills the backend the
+ * moment the answer of the given type arrives: nothing more of it can have reached the disk than
+ * what was there when it answered. Gives that answer.
+ */
+async function killAtAnswer(
+  url: string,
+  kill: () => void,
+  before: readonly object[],
+  frame: object,
+  answer: string,
+): Promise<Record<string, string>> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/push`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const answered = new Promise<Record<string, string>>((resolve) => {
+    let pending = before.length;
+    socket.on('message', (raw) => {
+      const received = JSON.parse(String(raw)) as Record<string, string>;
+      if (pending > 0) {
+        if (--pending === 0) socket.send(JSON.stringify(frame));
+        return;
+      }
+      if (received.type !== answer) return;
+      kill();
+      resolve(received);
+    });
+  });
+  for (const earlier of before) socket.send(JSON.stringify(earlier));
+  if (before.length === 0) socket.send(JSON.stringify(frame));
+  const received = await answered;
+  socket.terminate();
+  return received;
+}
+
+describe('a relay killed with SIGKILL right after it answered a device', () => {
+  it('has every token and topic it acknowledged when it starts again', { timeout: 120_000 }, async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'local-backend-crash-relay-'));
+    /** Each acknowledged token with the topics acknowledged for it. */
+    const acked = new Map<string, string[]>();
+    let last = '';
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        const running = spawnBackend({ dataDir, control: true });
+        const url = await running.url;
+        const known = (await (await fetch(`${url}/__control/push/tokens`)).json()) as TokenState[];
+        for (const [token, topics] of acked) {
+          expect(known.find((state) => state.token === token)?.topics, `round ${round}`).toEqual(topics);
+        }
+        const kill = () => running.child.kill('SIGKILL');
+        if (round % 2 === 0) {
+          const answer = await killAtAnswer(url, kill, [], { type: 'hello', token: null }, 'token');
+          last = answer.token!;
+          acked.set(last, []);
+        } else {
+          const topic = `topik-${round}`;
+          await killAtAnswer(
+            url,
+            kill,
+            [{ type: 'hello', token: last }],
+            { type: 'subscribe', topic },
+            'subscribed',
+          );
+          acked.get(last)!.push(topic);
+        }
+        await running.exited;
+        expect(running.child.signalCode).toBe('SIGKILL');
+      }
+      const final = spawnBackend({ dataDir, control: true });
+      const known = (await (await fetch(`${await final.url}/__control/push/tokens`)).json()) as TokenState[];
+      expect(new Map(known.map((state) => [state.token, state.topics]))).toEqual(acked);
+      final.child.kill('SIGKILL');
+      await final.exited;
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 });

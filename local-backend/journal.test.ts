@@ -150,6 +150,11 @@ describe('the journal of changes beside state.json', () => {
       says: 'line 2.message.chatId: no conversation "c-9"',
     },
     {
+      name: 'a topic of a device that is not there',
+      journal: (header) => `${header}\n${JSON.stringify({ k: 'topic', token: 'nobody', topic: 'all' })}\n`,
+      says: 'line 2.token: no device "nobody"',
+    },
+    {
       name: 'a journal that goes on from a newer state.json than the one there',
       journal: () => `${JSON.stringify({ journal: 1, generation: 7 })}\n`,
       says: 'line 1.generation',

@@ -15,7 +15,7 @@ import {
   wholeNumberAt,
   writeDataFile,
 } from './data_file';
-import { deviceAt } from './push_relay';
+import { deviceAt, isTopicName } from './push_relay';
 import { restoreSavedState, savedStateOf, type SavedStores } from './saved_state';
 
 /**
@@ -59,6 +59,7 @@ function applyEntry(value: unknown, path: string, { content, consultation, relay
     'message',
     'consultation-reset',
     'device',
+    'topic',
     'device-gone',
     'retired',
     'relay-reset',
@@ -81,6 +82,14 @@ function applyEntry(value: unknown, path: string, { content, consultation, relay
       return consultation.reset();
     case 'device':
       return relay.applyDevice(deviceAt(entry.device, `${path}.device`));
+    case 'topic': {
+      const token = textAt(entry.token, `${path}.token`);
+      if (!isTopicName(entry.topic)) throw new DataFileError(`${path}.topic: not a topic name`);
+      if (!relay.applyTopic(token, entry.topic)) {
+        throw new DataFileError(`${path}.token: no device "${token}"`);
+      }
+      return;
+    }
     case 'device-gone':
       return relay.applyDeviceGone(textAt(entry.token, `${path}.token`));
     case 'retired':

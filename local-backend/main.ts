@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { DataFileError } from './data_file';
 import { parseHostList } from './hosts';
+import { parseOriginList } from './same_origin';
 import { DEFAULT_PORT, startBackend, type RunningBackend } from './server';
 
 function portFrom(text: string | undefined): number {
@@ -30,6 +31,8 @@ try {
     control,
     // Names beside localhost and HOST that the backend answers to, e.g. a machine's name on the LAN.
     hosts: parseHostList(process.env.LOCAL_BACKEND_HOSTS),
+    // Pages beside the app's own that it may serve across origins, e.g. a dev server on the LAN.
+    origins: parseOriginList(process.env.LOCAL_BACKEND_ORIGINS),
   });
 } catch (error) {
   // A saved file that cannot be read is the person's to deal with: the message says what to do.

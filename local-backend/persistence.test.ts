@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -158,6 +158,42 @@ describe('with a data folder the backend keeps its data across restarts', () => 
       type: 'message',
       message: { data: { chat_id: chatId, message: 'KTP dan NPWP.', client_id: 'staff' } },
     });
+  });
+
+  it("a device's subscribe is one line naming the one topic, and the device has all its topics again", async () => {
+    const first = await startBackend({ port: 0, dataDir: directory, control: true });
+    running.push(first);
+    const device = await connectDevice(first.url);
+    const token = await device.hello(null);
+    const topics = ['all', 'izin-usaha', 'pengumuman'];
+    const lastLines: unknown[] = [];
+    for (const topic of topics) {
+      await device.subscribe(topic);
+      // Answered only once on disk: the line is there when the answer is.
+      const journal = await readFile(join(directory, JOURNAL_FILE), 'utf8');
+      lastLines.push(JSON.parse(journal.trim().split('\n').at(-1)!));
+    }
+    await device.close();
+    // The folder as a crash would leave it (the journal still to replay), and after a stop in
+    // good order (the journal folded into state.json).
+    const crashed = await mkdtemp(join(tmpdir(), 'local-backend-data-crashed-'));
+    await cp(directory, crashed, { recursive: true });
+    await stop(first);
+
+    expect(lastLines).toEqual(topics.map((topic) => ({ k: 'topic', token, topic })));
+    try {
+      for (const folder of [crashed, directory]) {
+        const again = await startBackend({ port: 0, dataDir: folder, control: true });
+        running.push(again);
+        const back = await connectDevice(again.url);
+        expect(await back.hello(token)).toBe(token);
+        const tokens = await json(fetch(`${again.url}/__control/push/tokens`));
+        expect(tokens.body).toEqual([{ token, connected: true, topics, queued: 0 }]);
+        await stop(again);
+      }
+    } finally {
+      await rm(crashed, { recursive: true, force: true });
+    }
   });
 
   it('without a data folder every start is the seed again', async () => {

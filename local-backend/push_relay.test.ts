@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { MAX_FRAME_BYTES, MAX_QUEUED_PER_TOKEN, type TokenState } from './push_relay';
+import {
+  MAX_FRAME_BYTES,
+  MAX_HELLOS_PER_CONNECTION,
+  MAX_QUEUED_PER_TOKEN,
+  MAX_TOKENS_PER_ORIGIN,
+  MAX_TOPICS_PER_DEVICE,
+  type TokenState,
+} from './push_relay';
+import { startBackend } from './server';
 import { postJson, useBackend } from './test_support';
 
 const backend = useBackend();
@@ -24,14 +32,32 @@ class Device {
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
   }
 
-  static async connect(): Promise<Device> {
-    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/push`);
+  /** Connects as a page of `origin` does, or with no Origin at all as the Android app does. */
+  static async connect(origin?: string, url = backend.url): Promise<Device> {
+    const socket = new WebSocket(
+      `${url.replace(/^http/, 'ws')}/push`,
+      origin === undefined ? {} : { origin },
+    );
     devices.push(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
     return new Device(socket);
+  }
+
+  /** The status a refused connection got instead of the upgrade; undefined when it was taken. */
+  static async refusal(origin?: string, url = backend.url): Promise<number | undefined> {
+    const socket = new WebSocket(
+      `${url.replace(/^http/, 'ws')}/push`,
+      origin === undefined ? {} : { origin },
+    );
+    devices.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(undefined));
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode));
+      socket.once('error', reject);
+    });
   }
 
   /** The next frame, whatever it is. */
@@ -117,8 +143,8 @@ async function push(body: unknown) {
   return { status: response.status, body: await response.json() };
 }
 
-async function awayDevice(): Promise<string> {
-  const device = await Device.connect();
+async function awayDevice(origin?: string): Promise<string> {
+  const device = await Device.connect(origin);
   await device.subscribe('all');
   const token = await device.hello(null);
   await device.close();
@@ -363,5 +389,148 @@ describe('bad frames', () => {
     expect(await offender.closed).toBe(1009);
     expect((await push({ token, data: { n: '1' } })).body.outcome).toBe('sent');
     expect(dataOf(await bystander.read())).toEqual({ n: '1' });
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    { name: 'no Origin (the Android app, a program)', origin: undefined },
+    { name: 'the origin the backend serves the app from', origin: () => backend.url },
+    { name: 'the dev server under its address', origin: 'http://127.0.0.1:5173' },
+    { name: 'the dev server under localhost', origin: 'http://localhost:5173' },
+    { name: 'the Android web view (https)', origin: 'https://localhost' },
+    { name: 'the Android web view (http)', origin: 'http://localhost' },
+    { name: 'the capacitor scheme', origin: 'capacitor://localhost' },
+  ])('takes a socket with $name', async ({ origin }) => {
+    const device = await Device.connect(typeof origin === 'function' ? origin() : origin);
+
+    expect(await device.hello(null)).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  });
+
+  it.each([
+    { name: 'a site elsewhere', origin: 'http://elsewhere.test' },
+    { name: 'another port of this machine', origin: 'http://127.0.0.1:5174' },
+    { name: 'a name that only starts like the dev server', origin: 'http://localhost:5173.elsewhere.test' },
+    { name: 'an opaque origin', origin: 'null' },
+  ])('refuses a socket from $name with 403', async ({ origin }) => {
+    expect(await Device.refusal(origin)).toBe(403);
+    expect(await tokens()).toEqual([]);
+  });
+
+  it('takes a socket from an origin that the setting adds', async () => {
+    const added = await startBackend({ port: 0, origins: ['http://kantor.lan:5173'] });
+    try {
+      expect(await Device.refusal('http://kantor.lan:5173', added.url)).toBeUndefined();
+      expect(await Device.refusal('http://kantor.lan:5174', added.url)).toBe(403);
+    } finally {
+      await added.close();
+    }
+  });
+});
+
+describe('a flood of hellos', () => {
+  /** A device with a staff reply waiting for it: what no flood may cost. */
+  async function phoneWithWaitingReply(): Promise<string> {
+    const token = await awayDevice();
+    expect((await push({ token, data: { message: 'Berkas Anda lengkap' } })).body.outcome).toBe('queued');
+    return token;
+  }
+
+  /** `hellos` hellos without a token, as many to a socket as a socket may say; each socket then goes. */
+  async function flood(origin: string | undefined, hellos: number): Promise<void> {
+    for (let done = 0; done < hellos;) {
+      const device = await Device.connect(origin);
+      const count = Math.min(MAX_HELLOS_PER_CONNECTION, hellos - done);
+      for (let i = 0; i < count; i++) device.send({ type: 'hello', token: null });
+      for (let i = 0; i < count; i++) expect((await device.read()).type).toBe('token');
+      await device.close();
+      done += count;
+    }
+  }
+
+  it('from a page elsewhere is refused at the door and changes nothing', async () => {
+    const phone = await phoneWithWaitingReply();
+    const before = await tokens();
+
+    const refusals = await Promise.all(
+      Array.from({ length: 50 }, () => Device.refusal('http://elsewhere.test')),
+    );
+
+    expect(new Set(refusals)).toEqual(new Set([403]));
+    expect(await tokens()).toEqual(before);
+    const back = await Device.connect();
+    expect(await back.hello(phone)).toBe(phone);
+    expect(dataOf(await back.read())).toEqual({ message: 'Berkas Anda lengkap' });
+  });
+
+  it.each([
+    { name: 'sockets without an Origin, as the phone', origin: () => undefined },
+    { name: "the app's own page", origin: () => backend.url },
+  ])('from $name lets go of no device with messages waiting', { timeout: 30_000 }, async ({ origin }) => {
+    const phone = await phoneWithWaitingReply();
+
+    await flood(origin(), MAX_TOKENS_PER_ORIGIN + 2 * MAX_HELLOS_PER_CONNECTION);
+
+    const known = await tokens();
+    expect(known.find((state) => state.token === phone)).toMatchObject({ queued: 1 });
+    // The flood gave way to itself: the origin keeps no more than its share.
+    expect(known.length).toBeLessThanOrEqual(MAX_TOKENS_PER_ORIGIN + 1);
+    const back = await Device.connect();
+    expect(await back.hello(phone)).toBe(phone);
+    expect(dataOf(await back.read())).toEqual({ message: 'Berkas Anda lengkap' });
+  });
+
+  it('is refused with 1013 once every device of the origin is connected or has messages waiting', async () => {
+    const held: Device[] = [];
+    for (let i = 0; i < MAX_TOKENS_PER_ORIGIN; i++) {
+      const device = await Device.connect();
+      await device.hello(null);
+      held.push(device);
+    }
+    const one = await Device.connect();
+
+    one.send({ type: 'hello', token: null });
+
+    expect(await one.closed).toBe(1013);
+    expect(await tokens()).toHaveLength(MAX_TOKENS_PER_ORIGIN);
+    await held[0]!.close();
+    const next = await Device.connect();
+    expect(await next.hello(null)).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  });
+
+  it('on one socket closes it with 1008 past the hellos a socket may say', async () => {
+    const device = await Device.connect();
+
+    for (let i = 0; i <= MAX_HELLOS_PER_CONNECTION; i++) device.send({ type: 'hello', token: null });
+    const answers: string[] = [];
+    for (let i = 0; i < MAX_HELLOS_PER_CONNECTION; i++) answers.push((await device.read()).type);
+
+    expect(answers).toEqual(Array(MAX_HELLOS_PER_CONNECTION).fill('token'));
+    expect(await device.closed).toBe(1008);
+  });
+});
+
+describe('topics', () => {
+  it('are kept up to the bound per device; a socket past it is closed with 1008', async () => {
+    const device = await Device.connect();
+    const token = await device.hello(null);
+    const topics = Array.from({ length: MAX_TOPICS_PER_DEVICE }, (_, i) => `topik-${i}`);
+    for (const topic of topics) await device.subscribe(topic);
+    // Once more to a topic it has is no new topic.
+    await device.subscribe('topik-0');
+
+    device.send({ type: 'subscribe', topic: 'satu-lagi' });
+
+    expect(await device.closed).toBe(1008);
+    expect((await tokens()).find((state) => state.token === token)?.topics).toEqual(topics);
+  });
+
+  it('asked for before hello count towards the bound too', async () => {
+    const device = await Device.connect();
+    for (let i = 0; i <= MAX_TOPICS_PER_DEVICE; i++) device.send({ type: 'subscribe', topic: `t-${i}` });
+    for (let i = 0; i < MAX_TOPICS_PER_DEVICE; i++) expect((await device.read()).type).toBe('subscribed');
+
+    expect(await device.closed).toBe(1008);
+    expect(await tokens()).toEqual([]);
   });
 });

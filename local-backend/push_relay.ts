@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { arrayAt, DataFileError, objectAt, textAt, textsAt } from './data_file';
 import { isRecord } from './http';
 import type { JournalEntry } from './journal';
+import type { AppOrigins } from './same_origin';
 
 /**
  * The push service as the app's `local` provider sees it: devices connect over a WebSocket, get a
@@ -66,6 +67,18 @@ export const MAX_QUEUED_PER_TOKEN = 100;
 /** Far beyond what a device sends (hello and subscribe are a few dozen bytes). */
 export const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_TOKENS = 10_000;
+/**
+ * Devices one origin may hold (the app's page on one address, or every socket without an Origin):
+ * a page that says hello in a loop gives way to itself long before it reaches the relay's bound.
+ */
+export const MAX_TOKENS_PER_ORIGIN = 1_000;
+/**
+ * A device says hello when it connects, and again after a hello that went unanswered; a socket
+ * that says it more often is asking for tokens in a loop and is closed.
+ */
+export const MAX_HELLOS_PER_CONNECTION = 8;
+/** The app subscribes to "all" alone; each topic is kept and saved for as long as the device is. */
+export const MAX_TOPICS_PER_DEVICE = 100;
 /** Data and notification of one message as JSON, as a push service limits a message's payload. */
 export const MAX_PUSH_CONTENT_LENGTH = 4096;
 const MAX_TOPIC_LENGTH = 900;
@@ -74,18 +87,37 @@ const MAX_TOKEN_LENGTH = 4096;
 const TOPIC_NAME = /^[A-Za-z0-9\-_.~%]+$/;
 /** Sent when a reset makes the relay forget every device, like a restarted service. */
 const CLOSE_SERVICE_RESTART = 1012;
+/** Sent to a socket past a bound (hellos, topics): it broke the protocol's rules. */
+const CLOSE_POLICY_VIOLATION = 1008;
+/** Sent when no device can give way to a new one, or what a frame changed could not be saved. */
+const CLOSE_TRY_AGAIN_LATER = 1013;
+const CLOSE_SERVER_ERROR = 1011;
+/** The key of the sockets that came without an Origin (the Android app's, programs'). */
+const NO_ORIGIN = '';
 
 interface TokenRecord {
   readonly token: string;
   readonly topics: Set<string>;
   queue: PushMessage[];
   socket: WebSocket | undefined;
+  /** The origin whose hello it was issued to in this run; undefined for a token of an earlier run. */
+  readonly origin?: string;
 }
 
 interface Connection {
   token: string | undefined;
   /** Topics asked for before hello; they join the token once it is known. */
   readonly earlyTopics: Set<string>;
+  /** The Origin the socket came with, NO_ORIGIN for none. */
+  readonly origin: string;
+  hellos: number;
+  /**
+   * Whether the token it holds has been answered. Until then a message for the token waits in its
+   * queue, so that a device hears of its token before anything sent to it.
+   */
+  greeted: boolean;
+  /** The frames in hand, one after another: each is answered only once what it changed is saved. */
+  work: Promise<void>;
 }
 
 type DeviceFrame =
@@ -194,9 +226,18 @@ export class PushRelay {
   /** Refreshed-away tokens and what replaced them, so that a device that missed the refresh catches up. */
   private retired = new Map<string, string>();
   private readonly connections = new Map<WebSocket, Connection>();
+  /** The tokens issued to each origin's hellos in this run, oldest first. */
+  private issuedTo = new Map<string, Set<string>>();
 
-  /** Told of every change of what it knows as a journal entry (journal.ts), so the saved data can follow. */
-  constructor(private readonly onChange: (entry: JournalEntry) => void = () => undefined) {}
+  /**
+   * Told of every change of what it knows as a journal entry (journal.ts), so the saved data can
+   * follow; `saved` resolves once every change told so far is on disk, and a device's hello and
+   * subscribe are answered only then.
+   */
+  constructor(
+    private readonly onChange: (entry: JournalEntry) => void = () => undefined,
+    private readonly saved: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   snapshot(): RelaySnapshot {
     return {
@@ -218,18 +259,38 @@ export class PushRelay {
       ]),
     );
     this.retired = new Map(snapshot.retired);
+    this.issuedTo = new Map();
   }
 
-  /** Serves one device connection until it closes. */
-  attach(socket: WebSocket): void {
-    const connection: Connection = { token: undefined, earlyTopics: new Set() };
+  /** Serves one device connection until it closes; `origin` is the Origin it came with, if any. */
+  attach(socket: WebSocket, origin?: string): void {
+    const connection: Connection = {
+      token: undefined,
+      earlyTopics: new Set(),
+      origin: origin ?? NO_ORIGIN,
+      hellos: 0,
+      greeted: false,
+      work: Promise.resolve(),
+    };
     this.connections.set(socket, connection);
     socket.on('message', (raw, isBinary) => {
       // A connection that a reset let go may still be sending while it closes.
       if (!this.connections.has(socket)) return;
+      // Past the bound nothing more is taken; what came before it is still answered, in order.
+      if (connection.hellos > MAX_HELLOS_PER_CONNECTION) return;
       const frame = parseDeviceFrame(raw, isBinary);
-      if (frame?.type === 'hello') this.hello(socket, connection, frame.token);
-      if (frame?.type === 'subscribe') this.subscribe(socket, connection, frame.topic);
+      if (frame === undefined) return;
+      if (frame.type === 'hello' && ++connection.hellos > MAX_HELLOS_PER_CONNECTION) {
+        connection.work = connection.work.then(() =>
+          this.drop(socket, CLOSE_POLICY_VIOLATION, 'too many hellos'),
+        );
+        return;
+      }
+      connection.work = connection.work.then(() =>
+        frame.type === 'hello'
+          ? this.hello(socket, connection, frame.token)
+          : this.subscribe(socket, connection, frame.topic),
+      );
     });
     socket.on('close', () => {
       this.connections.delete(socket);
@@ -248,6 +309,8 @@ export class PushRelay {
     let record = this.tokens.get(token);
     if (!record) {
       if (!options.admit) return { outcome: 'unknown' };
+      // The consultation service knows the device, so it is taken even when no other gives way.
+      this.letGo(this.tokens.keys(), this.tokens.size, MAX_TOKENS);
       record = this.remember(token);
     }
     const message = { messageId: randomUUID(), ...content };
@@ -290,10 +353,10 @@ export class PushRelay {
   refreshToken(token: string): { token: string; connected: boolean } | undefined {
     const old = this.tokens.get(token);
     if (!old) return undefined;
-    this.tokens.delete(token);
-    this.onChange({ k: 'device-gone', token });
+    this.forget(old);
     const record: TokenRecord = { ...old, token: newToken() };
     this.tokens.set(record.token, record);
+    if (record.origin !== undefined) this.issuedTo.get(record.origin)?.add(record.token);
     this.deviceChanged(record);
     this.retire(token, record.token);
     for (const [previous, next] of this.retired) {
@@ -330,6 +393,7 @@ export class PushRelay {
     this.connections.clear();
     this.tokens = new Map();
     this.retired = new Map();
+    this.issuedTo = new Map();
     this.onChange({ k: 'relay-reset' });
   }
 
@@ -344,6 +408,13 @@ export class PushRelay {
     });
   }
 
+  /** Replays one topic a device subscribed to; false when the relay does not know the device. */
+  applyTopic(token: string, topic: string): boolean {
+    const record = this.tokens.get(token);
+    record?.topics.add(topic);
+    return record !== undefined;
+  }
+
   /** Replays a device that the relay let go of (refreshed away, or the oldest idle one given way). */
   applyDeviceGone(token: string): void {
     this.tokens.delete(token);
@@ -355,9 +426,19 @@ export class PushRelay {
     else this.retired.set(old, next);
   }
 
-  private hello(socket: WebSocket, connection: Connection, asked: string | null): void {
+  private async hello(socket: WebSocket, connection: Connection, asked: string | null): Promise<void> {
     const current = asked === null ? undefined : (this.retired.get(asked) ?? asked);
-    const record = (current !== undefined && this.tokens.get(current)) || this.remember(newToken());
+    const known = current === undefined ? undefined : this.tokens.get(current);
+    const record = known ?? this.issue(connection.origin);
+    if (!record) {
+      this.drop(socket, CLOSE_TRY_AGAIN_LATER, 'no room for another device');
+      return;
+    }
+    const topics = [...connection.earlyTopics].filter((topic) => !record.topics.has(topic));
+    if (record.topics.size + topics.length > MAX_TOPICS_PER_DEVICE) {
+      this.drop(socket, CLOSE_POLICY_VIOLATION, 'too many topics');
+      return;
+    }
     if (connection.token !== undefined && connection.token !== record.token) {
       const previous = this.tokens.get(connection.token);
       if (previous?.socket === socket) previous.socket = undefined;
@@ -366,46 +447,132 @@ export class PushRelay {
     const earlier =
       record.socket && record.socket !== socket ? this.connections.get(record.socket) : undefined;
     if (earlier) earlier.token = undefined;
+    // Held from here, so that no flood lets it go while its hello is being saved; what is sent to
+    // it meanwhile waits in its queue until the device has its token.
     record.socket = socket;
     connection.token = record.token;
-    for (const topic of connection.earlyTopics) record.topics.add(topic);
+    connection.greeted = false;
     connection.earlyTopics.clear();
-    send(socket, { type: 'token', token: record.token });
+    if (known) {
+      for (const topic of topics) this.addTopic(record, topic);
+    } else {
+      for (const topic of topics) record.topics.add(topic);
+      this.deviceChanged(record);
+    }
+    if (!(await this.savedFor(socket))) return;
+    // Taken over by another connection, or the device went, while the hello was being saved.
+    if (connection.token !== record.token || record.socket !== socket) return;
+    if (!send(socket, { type: 'token', token: record.token })) return;
+    connection.greeted = true;
     const waiting = record.queue;
+    if (waiting.length === 0) return;
     record.queue = [];
     for (const message of waiting) this.deliver(record, message);
+    // Saved after they went out: a crash before it means they come again, never that they are lost.
     this.deviceChanged(record);
   }
 
-  private subscribe(socket: WebSocket, connection: Connection, topic: string): void {
+  private async subscribe(socket: WebSocket, connection: Connection, topic: string): Promise<void> {
     const record = connection.token === undefined ? undefined : this.tokens.get(connection.token);
-    if (record) {
-      record.topics.add(topic);
-      this.deviceChanged(record);
-    } else {
-      connection.earlyTopics.add(topic);
+    const topics = record ? record.topics : connection.earlyTopics;
+    if (!topics.has(topic)) {
+      if (topics.size >= MAX_TOPICS_PER_DEVICE) {
+        this.drop(socket, CLOSE_POLICY_VIOLATION, 'too many topics');
+        return;
+      }
+      if (record) this.addTopic(record, topic);
+      else topics.add(topic);
     }
-    send(socket, { type: 'subscribed', topic });
+    if (await this.savedFor(socket)) send(socket, { type: 'subscribed', topic });
+  }
+
+  /**
+   * Waits until what the socket's frame changed is on disk. When it cannot be saved, the device is
+   * told by the close (an error of the server) and tries again with a new connection.
+   */
+  private async savedFor(socket: WebSocket): Promise<boolean> {
+    try {
+      await this.saved();
+    } catch {
+      this.drop(socket, CLOSE_SERVER_ERROR, 'could not be saved');
+      return false;
+    }
+    return this.connections.has(socket);
+  }
+
+  /** Closes a connection; its frames still in hand are not answered. */
+  private drop(socket: WebSocket, code: number, reason: string): void {
+    const token = this.connections.get(socket)?.token;
+    this.connections.delete(socket);
+    const record = token === undefined ? undefined : this.tokens.get(token);
+    if (record?.socket === socket) record.socket = undefined;
+    socket.close(code, reason);
+  }
+
+  private addTopic(record: TokenRecord, topic: string): void {
+    record.topics.add(topic);
+    this.onChange({ k: 'topic', token: record.token, topic });
   }
 
   private deliver(record: TokenRecord, message: PushMessage): 'sent' | 'queued' {
-    if (record.socket && send(record.socket, frameOf(message))) return 'sent';
+    const greeted = record.socket !== undefined && this.connections.get(record.socket)?.greeted === true;
+    if (greeted && record.socket && send(record.socket, frameOf(message))) return 'sent';
     record.queue.push(message);
     if (record.queue.length > MAX_QUEUED_PER_TOKEN) record.queue.shift();
     return 'queued';
   }
 
-  private remember(token: string): TokenRecord {
-    const record: TokenRecord = { token, topics: new Set(), queue: [], socket: undefined };
-    this.tokens.set(token, record);
-    if (this.tokens.size > MAX_TOKENS) {
-      const idle = [...this.tokens.values()].find((candidate) => !candidate.socket && candidate !== record);
-      if (idle) {
-        this.tokens.delete(idle.token);
-        this.onChange({ k: 'device-gone', token: idle.token });
+  /**
+   * A new token for a hello from `origin`, or undefined when every device that could give way to
+   * it is connected or has messages waiting: those are never let go to make room.
+   */
+  private issue(origin: string): TokenRecord | undefined {
+    const issued = this.issuedTo.get(origin) ?? new Set<string>();
+    if (
+      !this.letGo(issued, issued.size, MAX_TOKENS_PER_ORIGIN) ||
+      !this.letGo(this.tokens.keys(), this.tokens.size, MAX_TOKENS)
+    ) {
+      return undefined;
+    }
+    const record = this.remember(newToken(), origin);
+    issued.add(record.token);
+    this.issuedTo.set(origin, issued);
+    return record;
+  }
+
+  /**
+   * Makes room for one more among `tokens` (oldest first, `count` of them) when `bound` are there:
+   * the oldest device that is away with nothing waiting is let go. False when none can be.
+   */
+  private letGo(tokens: Iterable<string>, count: number, bound: number): boolean {
+    if (count < bound) return true;
+    for (const token of tokens) {
+      const record = this.tokens.get(token);
+      if (record && !record.socket && record.queue.length === 0) {
+        this.forget(record);
+        return true;
       }
     }
+    return false;
+  }
+
+  private remember(token: string, origin?: string): TokenRecord {
+    const record: TokenRecord = {
+      token,
+      topics: new Set(),
+      queue: [],
+      socket: undefined,
+      ...(origin === undefined ? {} : { origin }),
+    };
+    this.tokens.set(token, record);
     return record;
+  }
+
+  /** Lets go of a device: refreshed away, or given way to a new one. */
+  private forget(record: TokenRecord): void {
+    this.tokens.delete(record.token);
+    if (record.origin !== undefined) this.issuedTo.get(record.origin)?.delete(record.token);
+    this.onChange({ k: 'device-gone', token: record.token });
   }
 
   private deviceChanged(record: TokenRecord): void {
@@ -434,8 +601,12 @@ function frameOf(message: PushMessage) {
   return { type: 'message', message };
 }
 
-/** The WebSocket endpoint devices connect to. */
-export function pushRelayRoutes(relay: PushRelay): FastifyPluginAsync {
+/**
+ * The WebSocket endpoint devices connect to. A browser lets any page open a WebSocket to any
+ * address, so only the app's own origins are taken (and sockets without an Origin, which no page
+ * opens); another page could otherwise take tokens in a loop.
+ */
+export function pushRelayRoutes(relay: PushRelay, origins: AppOrigins): FastifyPluginAsync {
   return async (app) => {
     await app.register(websocket, {
       options: { maxPayload: MAX_FRAME_BYTES },
@@ -448,9 +619,14 @@ export function pushRelayRoutes(relay: PushRelay): FastifyPluginAsync {
     app.route({
       method: 'GET',
       url: '/push',
+      preValidation: async (request, reply) => {
+        if (!origins.allows(request)) {
+          return reply.code(403).send({ error: 'the push relay takes connections from the app only' });
+        }
+      },
       handler: async (_request, reply) =>
         reply.code(426).header('upgrade', 'websocket').send({ error: 'connect with a WebSocket' }),
-      wsHandler: (socket) => relay.attach(socket),
+      wsHandler: (socket, request) => relay.attach(socket, request.headers.origin),
     });
   };
 }

@@ -52,3 +52,62 @@ export function refusalOf(
   if (!reading && hasNonJsonBody(request)) return 'not-json';
   return undefined;
 }
+
+/**
+ * Where the app runs beside the origin the backend serves it from: the dev server (`npm start`,
+ * `npm run dev`; vite.config.ts fixes its port) and the Android app's web view (its scheme is
+ * capacitor.config.ts's `androidScheme`; the others are what older builds and other settings use).
+ */
+export const APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+/** A scheme, a host (a name, an address, a bracketed IPv6 address) and a port, as Origin writes them. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * Reads LOCAL_BACKEND_ORIGINS: comma-separated origins (`http://kantor.lan:5173`), blanks around
+ * them ignored, written in lower case as a browser sends them. Throws for anything that is not an
+ * origin (a path, a trailing slash, a wildcard), so a typing error is seen at start instead of
+ * turning into refused requests.
+ */
+export function parseOriginList(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(
+        `LOCAL_BACKEND_ORIGINS takes origins such as http://kantor.lan:5173 separated by commas; "${origin}" is not one`,
+      );
+    }
+  }
+  return origins.map((origin) => origin.toLowerCase());
+}
+
+/**
+ * The origins whose pages are the app: the one the request was served under (the backend serving
+ * the build, as the end-to-end tests and `npm run serve:built` have it), the app's own elsewhere,
+ * and those the setting adds. The stand-ins' CORS and the push relay's WebSocket take these alone:
+ * any other page would otherwise read the conversations it can name and flood the relay.
+ */
+export class AppOrigins {
+  private readonly origins: ReadonlySet<string>;
+
+  constructor(extraOrigins: readonly string[] = []) {
+    this.origins = new Set([...APP_ORIGINS, ...extraOrigins]);
+  }
+
+  /** Whether a request comes from the app's page, or from no page at all (no Origin). */
+  allows(request: FastifyRequest): boolean {
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    return origin === servedOriginOf(request.raw) || this.origins.has(origin);
+  }
+}

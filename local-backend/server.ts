@@ -16,6 +16,7 @@ import { answerOnceSaved, applyFaults, recordServiceRequests, refuseForeignHosts
 import { consultationRoutes, storageRoutes } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
+import { AppOrigins } from './same_origin';
 import { staffConsoleRoutes } from './staff_console';
 import { openBackendData } from './stores';
 import { serveWebApp } from './web_app';
@@ -57,6 +58,12 @@ export interface BackendOptions {
    * other name is refused (LOCAL_BACKEND_HOSTS).
    */
   readonly hosts?: readonly string[];
+  /**
+   * Origins whose pages are the app beside those it always takes (the one it serves the app from,
+   * the dev server's, the Android app's): the only pages the push relay takes a WebSocket from
+   * (LOCAL_BACKEND_ORIGINS).
+   */
+  readonly origins?: readonly string[];
   /**
    * Pictures served in place of the drawn news, announcement and link pictures, keyed by the drawn
    * picture's path below /content/files ("articles/48.svg"); the content JSON then points at each
@@ -128,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const recordOf = options.control ? recordServiceRequests(app, recorder) : () => undefined;
   parseBodies(app, recordOf);
   answerOnceSaved(app, data.dataFile);
+  const appOrigins = new AppOrigins(options.origins);
   // Registered after the recording so that preflights are recorded too, and before any answer is
   // made so that every answer (faults and errors included) carries the CORS headers; otherwise the
   // browser would report a network error instead of the status.
@@ -148,7 +156,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   await app.register(storageRoutes(uploads), { prefix: '/consultation' });
   await app.register(trackingRoutes, { prefix: '/tracking' });
-  await app.register(pushRelayRoutes(relay));
+  await app.register(pushRelayRoutes(relay, appOrigins));
   await app.register(staffConsoleRoutes({ store: consultation, relay, now, storagePath: '/consultation' }), {
     prefix: '/console',
   });

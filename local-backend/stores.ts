@@ -38,7 +38,8 @@ export async function openBackendData(dataDir: string | undefined): Promise<Back
   const changed = (entry: JournalEntry) => dataFile?.changed(entry);
   const content = new ContentStore(changed);
   const consultation = new ConsultationStore(changed);
-  const relay = new PushRelay(changed);
+  // A device's hello and subscribe are answered once saved, as a request's answer is.
+  const relay = new PushRelay(changed, () => dataFile?.saved() ?? Promise.resolve());
   if (!ownsDataDir) {
     const stores = { content, consultation, relay };
     const loaded = await loadSavedData(directory, stores);
