@@ -212,6 +212,61 @@ test.describe('a page from another origin', () => {
     });
   }
 
+  test('can neither read the services, file through them nor open the push relay', async ({
+    page,
+    backend,
+  }) => {
+    await furnish(backend);
+    // What the services keep; the refused requests themselves are recorded, as every request is.
+    const kept = async () => {
+      const { tokens, conversations } = await state(backend);
+      const complaints = await fetch(`${backend.url}/content/api/v1/complaints?search=&page=&limit=`);
+      return { tokens, conversations, complaints: (await complaints.json()) as unknown };
+    };
+    const before = await kept();
+    await page.goto(`http://127.0.0.1:${other.port}/`);
+
+    const seen = await page.evaluate(async (target) => {
+      const outcome = (request: Promise<Response>) =>
+        request.then(
+          (response) => `${response.type} ${response.status}`,
+          () => 'blocked',
+        );
+      const form = new URLSearchParams({
+        name: 'Rina',
+        email: 'rina@example.com',
+        subject: 'Dari halaman lain',
+        text: 'Lampu jalan mati',
+        phone: '0812',
+      });
+      return {
+        chats: await outcome(fetch(`${target}/consultation/api/v1/client/1/chats`)),
+        complaint: await outcome(
+          fetch(`${target}/content/api/v1/complaints/store`, { method: 'POST', mode: 'no-cors', body: form }),
+        ),
+        registration: await outcome(
+          fetch(`${target}/consultation/api/v1/clients`, {
+            method: 'POST',
+            body: new URLSearchParams({ token: 'dari-halaman-lain' }),
+          }),
+        ),
+        relay: await new Promise<string>((resolve) => {
+          const socket = new WebSocket(`${target.replace(/^http/, 'ws')}/push`);
+          socket.addEventListener('open', () => resolve('open'));
+          socket.addEventListener('error', () => resolve('refused'));
+        }),
+      };
+    }, backend.url);
+
+    expect(seen).toEqual({
+      chats: 'blocked',
+      complaint: 'opaque 0',
+      registration: 'blocked',
+      relay: 'refused',
+    });
+    expect(await kept()).toEqual(before);
+  });
+
   test("is refused where the backend's own page is not", async ({ page, backend }) => {
     const { token, chatId } = await furnish(backend);
     const before = await state(backend);

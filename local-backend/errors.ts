@@ -6,6 +6,9 @@ import { fail } from './http';
 /** The refusal of a request sent to a host name this backend does not serve. */
 export const MISDIRECTED = 'Permintaan ini bukan untuk server ini';
 
+/** The refusal of a request from a web page that is not the app. */
+export const FOREIGN_PAGE = 'Permintaan dari halaman ini tidak dilayani';
+
 /** Status texts the agency's servers give for requests that fail before reaching an endpoint. */
 export function errorMessage(status: number): string {
   if (status === 404) return 'Endpoint tidak ditemukan';

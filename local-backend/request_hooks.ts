@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { errorMessage, MISDIRECTED } from './errors';
+import { errorMessage, FOREIGN_PAGE, MISDIRECTED } from './errors';
 import { answerOf, type FaultTable } from './faults';
 import { rememberServedOrigin, type HostAllowList } from './hosts';
 import { fail, rawPathOf, socketOriginOf } from './http';
 import type { SavedData } from './journal';
 import { isControlPath, isServicePath, type RecordedRequest, type RequestRecorder } from './recorder';
+import type { AppOrigins } from './same_origin';
 
 /**
  * First of all: the name the request was sent to. A page that reached this port under a foreign
@@ -26,6 +27,19 @@ export function refuseForeignHosts(app: FastifyInstance, hosts: HostAllowList): 
       request.raw,
       verdict.kind === 'allowed' ? `${request.protocol}://${verdict.host}` : socketOriginOf(request),
     );
+  });
+}
+
+/**
+ * The services answer a page only when it is the app's: a page elsewhere that names them gets 403
+ * without CORS headers, so it can neither read them nor change anything with a form post or a
+ * `no-cors` request, which a browser sends without asking. A request without Origin (the Android
+ * app's own HTTP, a program) is no page's and goes on.
+ */
+export function refuseOtherPages(app: FastifyInstance, origins: AppOrigins): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isServicePath(rawPathOf(request.raw.url ?? ''))) return;
+    if (!origins.allows(request)) return fail(reply, 403, FOREIGN_PAGE);
   });
 }
 

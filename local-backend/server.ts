@@ -12,7 +12,13 @@ import { HostAllowList } from './hosts';
 import { fail } from './http';
 import { pushRelayRoutes } from './push_relay';
 import { RequestRecorder } from './recorder';
-import { answerOnceSaved, applyFaults, recordServiceRequests, refuseForeignHosts } from './request_hooks';
+import {
+  answerOnceSaved,
+  applyFaults,
+  recordServiceRequests,
+  refuseForeignHosts,
+  refuseOtherPages,
+} from './request_hooks';
 import { consultationRoutes, storageRoutes } from './routes/consultation';
 import { contentRoutes, pictureRoutes } from './routes/content';
 import { trackingRoutes } from './routes/tracking';
@@ -60,8 +66,8 @@ export interface BackendOptions {
   readonly hosts?: readonly string[];
   /**
    * Origins whose pages are the app beside those it always takes (the one it serves the app from,
-   * the dev server's, the Android app's): the only pages the push relay takes a WebSocket from
-   * (LOCAL_BACKEND_ORIGINS).
+   * the dev server's, the Android app's): the only pages the services answer across origins and
+   * the push relay takes a WebSocket from (LOCAL_BACKEND_ORIGINS).
    */
   readonly origins?: readonly string[];
   /**
@@ -139,9 +145,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Registered after the recording so that preflights are recorded too, and before any answer is
   // made so that every answer (faults and errors included) carries the CORS headers; otherwise the
   // browser would report a network error instead of the status.
+  refuseOtherPages(app, appOrigins);
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: appOrigins.allows(request),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      }),
   });
   await parseMultipart(app);
   const partsOf = readMultipartFirst(app, recordOf);
