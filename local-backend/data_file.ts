@@ -17,6 +17,47 @@ export class DataFileError extends Error {
   override readonly name = 'DataFileError';
 }
 
+/** What the system's refusal means for a person who picked the folder. */
+const FOLDER_REASONS: Readonly<Record<string, string>> = {
+  EROFS: 'it is on a read-only file system',
+  EACCES: 'the backend may not write there (permission denied)',
+  EPERM: 'the backend may not write there (operation not permitted)',
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  ENOTDIR: 'it, or a folder above it, is a file and not a folder',
+  EEXIST: 'it is a file and not a folder',
+  EISDIR: 'a folder stands where one of its files should be',
+  ENOENT: 'a folder above it does not exist',
+  ENAMETOOLONG: 'its name is too long',
+  ELOOP: 'its path goes round in symbolic links',
+  EMFILE: 'the backend has too many files open',
+  EIO: 'the disk reported an input/output error',
+};
+
+/**
+ * The data folder cannot be used at all: the system refused to create, read or write a file in
+ * it. Like a DataFileError it stops the start with a message for the person who chose the folder.
+ */
+export class DataFolderError extends Error {
+  override readonly name = 'DataFolderError';
+
+  constructor(folder: string, cause: NodeJS.ErrnoException) {
+    const code = cause.code ?? 'unknown';
+    const reason = FOLDER_REASONS[code] ?? cause.message;
+    const where = cause.path === undefined || cause.path === folder ? '' : ` at ${cause.path}`;
+    super(
+      `The data folder ${folder} cannot be used: ${reason} (${code}${where}). ` +
+        'Give LOCAL_BACKEND_DATA_DIR a folder the backend can write to, or leave it unset to start from the seed data.',
+      { cause },
+    );
+  }
+}
+
+/** Whether `error` is the system refusing a file operation (it has an errno code), not a fault of ours. */
+export function isSystemRefusal(error: unknown): error is NodeJS.ErrnoException {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).code === 'string';
+}
+
 /** Reads the saved data; undefined when nothing was saved in `directory` yet. */
 export async function readDataFile(directory: string): Promise<unknown> {
   const path = join(directory, DATA_FILE);

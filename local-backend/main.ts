@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DataFileError } from './data_file';
+import { DataFileError, DataFolderError } from './data_file';
 import { parseHostList } from './hosts';
 import { parseOriginList } from './same_origin';
 import { DEFAULT_PORT, startBackend, type RunningBackend } from './server';
@@ -35,8 +35,9 @@ try {
     origins: parseOriginList(process.env.LOCAL_BACKEND_ORIGINS),
   });
 } catch (error) {
-  // A saved file that cannot be read is the person's to deal with: the message says what to do.
-  if (!(error instanceof DataFileError)) throw error;
+  // A saved file that cannot be read, or a folder the backend cannot use, is the person's to deal
+  // with: the message says what to do.
+  if (!(error instanceof DataFileError || error instanceof DataFolderError)) throw error;
   console.error(`Local backend not started. ${error.message}`);
   process.exit(1);
 }

@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { access, constants, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { ConsultationStore } from './consultation_store';
 import { ContentStore } from './content_store';
+import { DataFolderError, isSystemRefusal } from './data_file';
 import { loadSavedData, SavedData, type JournalEntry } from './journal';
 import { PushRelay } from './push_relay';
 import { UploadStore } from './uploads';
@@ -22,13 +23,47 @@ export interface BackendData {
 }
 
 /**
+ * Makes sure the backend can keep its data in `directory`, creating it when it is not there. A
+ * folder it may not write to (read-only, someone else's) is found here, before it starts, rather
+ * than by the first change that cannot be saved.
+ */
+async function prepareFolder(directory: string): Promise<void> {
+  try {
+    await mkdir(directory, { recursive: true });
+    await access(directory, constants.R_OK | constants.W_OK);
+  } catch (error) {
+    if (!isSystemRefusal(error) || error.code !== 'ENOENT') throw error;
+    // Creating a folder below a read-only one reports a missing folder; the nearest folder that is
+    // there says why.
+    let above = dirname(directory);
+    while (!(await stat(above).catch(() => undefined)) && dirname(above) !== above) above = dirname(above);
+    await access(above, constants.W_OK).catch((refusal: unknown) => {
+      throw isSystemRefusal(refusal) ? refusal : error;
+    });
+    throw error;
+  }
+}
+
+/**
  * Opens the stores. With `dataDir`, what was kept there is loaded (a file that cannot be used stops
  * the start with DataFileError naming the file, and is left as it is) and every change is kept
  * there; without it, everything starts from the seed in a folder of its own, gone at close.
  */
 export async function openBackendData(dataDir: string | undefined): Promise<BackendData> {
+  try {
+    return await openIn(dataDir);
+  } catch (error) {
+    // The system's refusal is the person's to deal with (another folder, room on the disk); the
+    // message names the folder and the reason instead of ending in a stack trace.
+    if (!isSystemRefusal(error)) throw error;
+    throw new DataFolderError(resolve(dataDir ?? tmpdir()), error);
+  }
+}
+
+async function openIn(dataDir: string | undefined): Promise<BackendData> {
   const ownsDataDir = dataDir === undefined;
   const directory = dataDir ?? (await mkdtemp(join(tmpdir(), 'local-backend-')));
+  if (!ownsDataDir) await prepareFolder(directory);
   const uploads = new UploadStore(join(directory, 'storage', 'chat'));
   await uploads.open();
 
