@@ -88,11 +88,19 @@ async function furnish(backend: Backend): Promise<{ token: string; chatId: strin
 /** What the routes can change, read by the test process through the real control API and console. */
 async function state(backend: Backend) {
   const read = async (path: string) => (await fetch(`${backend.url}${path}`)).json();
+  const conversations = (await read('/console/api/conversations')) as {
+    data: { conversations: Array<{ id: string }> };
+  };
+  // The list carries each conversation's newest message; all of them come with the conversation.
+  const messages = await Promise.all(
+    conversations.data.conversations.map(({ id }) => read(`/console/api/conversations/${id}/messages`)),
+  );
   return {
     requests: await backend.requests(),
     faults: await read('/__control/faults'),
     tokens: await read('/__control/push/tokens'),
-    conversations: await read('/console/api/conversations'),
+    conversations,
+    messages,
   };
 }
 

@@ -133,16 +133,20 @@ async function savedTags(url: string): Promise<Acknowledged> {
     data: Array<{ subject: string }>;
   };
   const view = (await (await fetch(`${url}/console/api/conversations`)).json()) as {
-    data: { conversations: Array<{ messages: Array<{ message: string | null }> }> };
+    data: { conversations: Array<{ id: string }>; pageCount: number };
   };
-  return {
-    complaints: new Set(complaints.data.map((complaint) => complaint.subject)),
-    messages: new Set(
-      view.data.conversations.flatMap((conversation) =>
-        conversation.messages.map((message) => (message.message ?? '').split(' ')[0]!),
-      ),
-    ),
-  };
+  // The test makes one conversation: the first page of the console's list holds it.
+  expect(view.data.pageCount).toBe(1);
+  const messages = new Set<string>();
+  for (const conversation of view.data.conversations) {
+    const thread = (await (
+      await fetch(`${url}/console/api/conversations/${conversation.id}/messages`)
+    ).json()) as {
+      data: { messages: Array<{ message: string | null }> };
+    };
+    for (const message of thread.data.messages) messages.add((message.message ?? '').split(' ')[0]!);
+  }
+  return { complaints: new Set(complaints.data.map((complaint) => complaint.subject)), messages };
 }
 
 describe('a backend killed with SIGKILL under load', () => {

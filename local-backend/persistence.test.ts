@@ -141,9 +141,9 @@ describe('with a data folder the backend keeps its data across restarts', () => 
     const stored = await fetch(`${second.url}/consultation${picture}`);
     expect(stored.status).toBe(200);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(PNG);
-    const consoleView = await json(fetch(`${second.url}/console/api/conversations`));
+    const consoleView = await json(fetch(`${second.url}/console/api/conversations/${chatId}/messages`));
     expect(
-      consoleView.body.data.conversations[0].messages.map((message: { sender: string; message: string }) => [
+      consoleView.body.data.messages.map((message: { sender: string; message: string }) => [
         message.sender,
         message.message,
       ]),

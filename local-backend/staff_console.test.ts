@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { localDateTime } from './http';
-import { ANDROID_NOTIFICATION, MAX_REPLY_LENGTH } from './staff_console';
+import { ANDROID_NOTIFICATION, CONVERSATIONS_PER_PAGE, MAX_REPLY_LENGTH } from './staff_console';
 import { postForm, postJson, upload, useBackend } from './test_support';
 
 const backend = useBackend();
@@ -95,16 +95,32 @@ function reply(chatId: string, body: unknown, headers: Record<string, string> = 
   });
 }
 
-async function conversations() {
-  const response = await fetch(`${backend.url}/console/api/conversations`);
+interface ListedConversation {
+  id: string;
+  name: string;
+  clientId: string;
+  device: { state: string; queued?: number };
+  messageCount: number;
+  newestMessage: Record<string, unknown> | null;
+}
+
+/** One page of the console's list, as its page asks for it. */
+async function listPage(page?: string) {
+  const query = page === undefined ? '' : `?page=${page}`;
+  const response = await fetch(`${backend.url}/console/api/conversations${query}`);
   expect(response.headers.get('content-type')).toContain('application/json');
-  return (await response.json()).data.conversations as Array<{
-    id: string;
-    name: string;
-    clientId: string;
-    device: { state: string; queued?: number };
-    messages: Array<Record<string, unknown>>;
-  }>;
+  return { status: response.status, body: await response.json() };
+}
+
+async function conversations(): Promise<ListedConversation[]> {
+  return (await listPage()).body.data.conversations;
+}
+
+/** A conversation's messages, as the page asks for them when it is opened. */
+async function messagesOf(chatId: string): Promise<Array<Record<string, unknown>>> {
+  const response = await fetch(`${backend.url}/console/api/conversations/${chatId}/messages`);
+  expect(response.status).toBe(200);
+  return (await response.json()).data.messages;
 }
 
 /** A conversation whose every text is markup, with one real picture and one path that is not. */
@@ -173,8 +189,7 @@ describe('a staff reply', () => {
     ]);
     expect((message.data as Record<string, string>).client_id).not.toBe(clientId);
     expect(message.notification).toEqual(notification);
-    const [listed] = await conversations();
-    expect(listed.messages.map((m) => [m.sender, m.name, m.message])).toEqual([
+    expect((await messagesOf(chatId)).map((m) => [m.sender, m.name, m.message])).toEqual([
       ['client', 'Siti Aminah', 'Syarat izin usaha apa saja?'],
       ['staff', 'Bu Rina', 'Silakan datang\nhari Senin'],
     ]);
@@ -214,7 +229,7 @@ describe('a staff reply', () => {
     expect(answer.data.push).toEqual({ outcome: 'retired' });
     expect(answer.metadata.message).toMatch(/tidak terkirim/);
     expect(await device.drain()).toEqual([]);
-    expect((await conversations())[0].messages).toHaveLength(2);
+    expect(await messagesOf(chatId)).toHaveLength(2);
   });
 
   it.each([
@@ -266,7 +281,7 @@ describe('a staff reply', () => {
 
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ metadata: { message: text } });
-    expect((await conversations())[0].messages).toHaveLength(1);
+    expect(await messagesOf(opened.chatId)).toHaveLength(1);
     expect(await device.drain()).toEqual([]);
   });
 
@@ -280,7 +295,7 @@ describe('a staff reply', () => {
     });
 
     expect(response.status).toBe(415);
-    expect((await conversations())[0].messages).toHaveLength(1);
+    expect(await messagesOf(chatId)).toHaveLength(1);
   });
 
   it.each<{ name: string; headers: Record<string, string> }>([
@@ -293,7 +308,7 @@ describe('a staff reply', () => {
 
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
-    expect((await conversations())[0].messages).toHaveLength(1);
+    expect(await messagesOf(chatId)).toHaveLength(1);
   });
 
   it('cannot be sent across origins: the preflight is refused', async () => {
@@ -311,14 +326,71 @@ describe('a staff reply', () => {
   });
 });
 
+describe('the conversation list', () => {
+  it('comes a page at a time, newest first, each conversation with its newest message only', async () => {
+    const opened: string[] = [];
+    for (let n = 0; n <= CONVERSATIONS_PER_PAGE; n++) {
+      opened.push((await openConversation(`t-${n}`, `Perizinan #${String(n).padStart(4, '0')}`)).chatId);
+    }
+    const newestFirst = [...opened].reverse();
+    await reply(opened[0]!, { name: 'Petugas', message: 'Balasan terakhir' });
+
+    const first = await listPage();
+    const second = await listPage('2');
+    const beyond = await listPage('3');
+
+    expect(first.body.data).toMatchObject({ page: 1, pageCount: 2, total: CONVERSATIONS_PER_PAGE + 1 });
+    expect(first.body.data.conversations.map((c: ListedConversation) => c.id)).toEqual(
+      newestFirst.slice(0, CONVERSATIONS_PER_PAGE),
+    );
+    expect(second.body.data).toMatchObject({ page: 2, pageCount: 2, total: CONVERSATIONS_PER_PAGE + 1 });
+    expect(second.body.data.conversations).toEqual([
+      expect.objectContaining({
+        id: opened[0],
+        messageCount: 2,
+        newestMessage: expect.objectContaining({ sender: 'staff', message: 'Balasan terakhir' }),
+      }),
+    ]);
+    expect(second.body.data.conversations[0]).not.toHaveProperty('messages');
+    expect(first.body.data.conversations[0]).toMatchObject({
+      messageCount: 1,
+      newestMessage: { sender: 'client', message: 'Syarat izin usaha apa saja?' },
+    });
+    expect(beyond.body.data).toMatchObject({ conversations: [], page: 3, pageCount: 2 });
+  });
+
+  it.each(['0', '-1', '1.5', 'dua', '', '1e3'])('refuses the page "%s" with 400', async (page) => {
+    const answer = await listPage(page);
+
+    expect(answer).toEqual({
+      status: 400,
+      body: { metadata: { message: 'Halaman harus berupa bilangan bulat mulai dari 1' } },
+    });
+  });
+
+  it("gives a conversation's messages in arrival order, and 404 for one that is not there", async () => {
+    const { chatId } = await openConversation('t-1');
+    await reply(chatId, { name: 'Petugas', message: 'Silakan datang' });
+
+    const unknown = await fetch(`${backend.url}/console/api/conversations/c-404/messages`);
+
+    expect((await messagesOf(chatId)).map((m) => m.message)).toEqual([
+      'Syarat izin usaha apa saja?',
+      'Silakan datang',
+    ]);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({ metadata: { message: 'Chat tidak ditemukan' } });
+  });
+});
+
 describe('the console page', () => {
   it('gets its data raw from the API, pictures only for stored upload paths', async () => {
-    const { picture } = await hostileConversation();
+    const { chatId, picture } = await hostileConversation();
 
     const [listed] = await conversations();
 
     expect(listed.name).toBe(HOSTILE_NAME);
-    expect(listed.messages.map((m) => [m.name, m.message, m.pictureUrl])).toEqual([
+    expect((await messagesOf(chatId)).map((m) => [m.name, m.message, m.pictureUrl])).toEqual([
       ['Siti Aminah', 'Syarat izin usaha apa saja?', null],
       [HOSTILE_NAME, HOSTILE_TEXT, null],
       [HOSTILE_NAME, null, `/consultation${picture}`],
@@ -385,8 +457,9 @@ describe('the console page in a browser', () => {
     for (const window of windows.splice(0)) window.close();
   });
 
-  /** The page as a browser runs it: its own script, talking to the real API. */
+  /** The page as a browser runs it: its own script, talking to the real API; `asked` is what it asked for. */
   async function openConsole() {
+    const asked: string[] = [];
     const { JSDOM, VirtualConsole } = await loadJsdom();
     const errors: string[] = [];
     const virtualConsole = new VirtualConsole();
@@ -396,11 +469,15 @@ describe('the console page in a browser', () => {
       resources: 'usable',
       virtualConsole,
       beforeParse(page) {
-        page.fetch = (input, init) => fetch(new URL(String(input), `${backend.url}/console`), init);
+        page.fetch = (input, init) => {
+          const url = new URL(String(input), `${backend.url}/console`);
+          asked.push(`${url.pathname}${url.search}`);
+          return fetch(url, init);
+        };
       },
     });
     windows.push(window);
-    return { document: window.document, errors };
+    return { document: window.document, errors, asked };
   }
 
   async function until<T>(look: () => T | null | undefined | false, what: string): Promise<T> {
@@ -417,14 +494,15 @@ describe('the console page in a browser', () => {
 
     const { document, errors } = await openConsole();
     const card = await until(() => document.querySelector('.conversation'), 'the conversation');
+    card.querySelector<HTMLButtonElement>('.open-thread')!.click();
+    await until(() => card.querySelectorAll('.thread .message').length === 5, 'the messages');
 
     expect(card.querySelector('.conversation-name')?.textContent).toBe(HOSTILE_NAME);
     expect(card.querySelector('.chat-id')?.textContent).toBe(chatId);
-    expect(Array.from(card.querySelectorAll('.message .sender'), (node) => node.textContent)).toEqual([
-      'Siti Aminah',
-      ...Array(4).fill(HOSTILE_NAME),
-    ]);
-    expect(Array.from(card.querySelectorAll('.message .text'), (node) => node.textContent)).toEqual([
+    expect(Array.from(card.querySelectorAll('.thread .message .sender'), (node) => node.textContent)).toEqual(
+      ['Siti Aminah', ...Array(4).fill(HOSTILE_NAME)],
+    );
+    expect(Array.from(card.querySelectorAll('.thread .message .text'), (node) => node.textContent)).toEqual([
       'Syarat izin usaha apa saja?',
       HOSTILE_TEXT,
     ]);
@@ -440,6 +518,8 @@ describe('the console page in a browser', () => {
     await openConversation(token);
     const { document } = await openConsole();
     const form = await until(() => document.querySelector<HTMLFormElement>('.conversation form'), 'a form');
+    document.querySelector<HTMLButtonElement>('.open-thread')!.click();
+    await until(() => document.querySelectorAll('.thread .message').length === 1, 'the message');
     const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
     const result = form.querySelector('.reply-result')!;
 
@@ -448,13 +528,14 @@ describe('the console page in a browser', () => {
     field('notify').checked = false;
     form.querySelector('button')!.click();
     const frame = await device.read();
-    await until(() => document.querySelectorAll('.message').length === 2, 'the reply in the list');
+    await until(() => document.querySelectorAll('.thread .message').length === 2, 'the reply in the thread');
 
     expect(frame.message).toMatchObject({ data: { name: 'Pak Budi', message: 'Izin Anda sudah terbit' } });
     expect(frame.message).not.toHaveProperty('notification');
     expect(result.textContent).toBe('Balasan terkirim ke perangkat warga');
     expect(field('message').value).toBe('');
-    expect(document.querySelectorAll('.message.from-staff .sender')[0]?.textContent).toBe('Pak Budi');
+    expect(document.querySelectorAll('.thread .message.from-staff .sender')[0]?.textContent).toBe('Pak Budi');
+    expect(document.querySelector('.newest-message .sender')?.textContent).toBe('Pak Budi');
 
     field('message').value = '   ';
     form.querySelector('button')!.click();
@@ -479,5 +560,45 @@ describe('the console page in a browser', () => {
     expect(names).toEqual(['Perizinan #0002', 'Penanaman Modal #0001']);
     expect((form.elements.namedItem('message') as HTMLTextAreaElement).value).toBe('sedang diketik');
     expect(document.getElementById('status')?.textContent).toMatch(/^2 percakapan/);
+  });
+  it("shows each conversation's newest message, and asks for its messages only when it is opened", async () => {
+    const { chatId } = await openConversation('t-1');
+    await reply(chatId, { name: 'Petugas', message: 'Sudah kami terima' });
+    const { document, asked } = await openConsole();
+    const card = await until(() => document.querySelector('.conversation'), 'the conversation');
+
+    expect(card.querySelector('.newest-message .text')?.textContent).toBe('Sudah kami terima');
+    expect(card.querySelector('.message-count')?.textContent).toBe('(dari 2 pesan)');
+    expect(card.querySelector<HTMLElement>('.thread')!.hidden).toBe(true);
+    expect(asked.filter((url) => url.endsWith('/messages'))).toEqual([]);
+
+    card.querySelector<HTMLButtonElement>('.open-thread')!.click();
+    await until(() => card.querySelectorAll('.thread .message').length === 2, 'the messages');
+
+    expect(asked.filter((url) => url.endsWith('/messages'))).toEqual([
+      `/console/api/conversations/${chatId}/messages`,
+    ]);
+    expect(card.querySelector('.open-thread')?.getAttribute('aria-expanded')).toBe('true');
+    expect(Array.from(card.querySelectorAll('.thread .message .text'), (node) => node.textContent)).toEqual([
+      'Syarat izin usaha apa saja?',
+      'Sudah kami terima',
+    ]);
+  });
+
+  it('goes to older conversations a page at a time', async () => {
+    for (let n = 0; n <= CONVERSATIONS_PER_PAGE; n++) await openConversation(`t-${n}`, `Perizinan #${n}`);
+    const { document } = await openConsole();
+    await until(() => document.querySelectorAll('.conversation').length === CONVERSATIONS_PER_PAGE, 'a page');
+    document.querySelector<HTMLInputElement>('#auto-refresh')!.click();
+
+    document.querySelector<HTMLButtonElement>('#next-page')!.click();
+    await until(() => document.querySelectorAll('.conversation').length === 1, 'the older page');
+
+    expect(document.querySelector('.conversation-name')?.textContent).toBe('Perizinan #0');
+    expect(document.getElementById('page-number')?.textContent).toBe('Halaman 2 dari 2');
+    expect(document.querySelector<HTMLButtonElement>('#next-page')!.disabled).toBe(true);
+    expect(document.getElementById('status')?.textContent).toMatch(
+      new RegExp(`^${CONVERSATIONS_PER_PAGE + 1} percakapan`),
+    );
   });
 });

@@ -51,6 +51,12 @@ const CONTENT_SECURITY_POLICY = [
 
 export const MAX_STAFF_NAME_LENGTH = 100;
 export const MAX_REPLY_LENGTH = 2000;
+/**
+ * Conversations per page of the list. The list carries each one's newest message only, and a
+ * conversation's messages come when it is opened: a list of every message of every conversation
+ * grew with all the staff ever answered, and was sent again at every reload.
+ */
+export const CONVERSATIONS_PER_PAGE = 20;
 
 /** The Android part of a notification, steering the app to its high-importance channel. */
 export const ANDROID_NOTIFICATION = { channelId: 'high_importance_channel', priority: 'high' } as const;
@@ -71,6 +77,7 @@ const OUTCOME_TEXTS: Readonly<Record<PushOutcome, string>> = {
 };
 
 const FOREIGN_PAGE = 'Konsol hanya dapat dipakai dari halamannya sendiri';
+const BAD_PAGE = 'Halaman harus berupa bilangan bulat mulai dari 1';
 const NOT_JSON = 'Balasan harus dikirim sebagai JSON';
 
 interface ReplyInput {
@@ -122,7 +129,10 @@ function securityHeaders(reply: FastifyReply): FastifyReply {
     .header('cache-control', 'no-store');
 }
 
-/** The page for the agency's staff: every conversation with its messages, and a reply form for each. */
+/**
+ * The page for the agency's staff: the conversations a page at a time, newest first, each with its
+ * newest message and a reply form; a conversation's messages when it is opened.
+ */
 export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffConsoleDeps): FastifyPluginAsync {
   const pictureUrlOf = (file: string | null): string | null => {
     const name = file === null ? undefined : STORED_PICTURE.exec(file)?.[1];
@@ -146,16 +156,20 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
     return token === undefined ? { state: 'no-device' as const } : relay.deviceOf(token);
   };
 
-  const conversationView = (conversation: Conversation) => ({
-    id: conversation.id,
-    name: conversation.name,
-    clientId: String(conversation.clientId),
-    category: store.findCategory(conversation.categoryId)?.name ?? null,
-    createdAt: conversation.createdAt.toISOString(),
-    updatedAt: conversation.updatedAt.toISOString(),
-    device: deviceView(conversation),
-    messages: conversation.messages.map(messageView),
-  });
+  const conversationView = (conversation: Conversation) => {
+    const newest = conversation.messages.at(-1);
+    return {
+      id: conversation.id,
+      name: conversation.name,
+      clientId: String(conversation.clientId),
+      category: store.findCategory(conversation.categoryId)?.name ?? null,
+      createdAt: conversation.createdAt.toISOString(),
+      updatedAt: conversation.updatedAt.toISOString(),
+      device: deviceView(conversation),
+      messageCount: conversation.messages.length,
+      newestMessage: newest === undefined ? null : messageView(newest),
+    };
+  };
 
   // The console's API is for its own page only, so the services' "any origin" CORS is off here.
   const sameOriginOnly = { config: { cors: false } };
@@ -185,9 +199,40 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
     // before they are sent.
     app.options('/api/*', sameOriginOnly, async (_request, reply) => fail(reply, 403, FOREIGN_PAGE));
 
-    app.get('/api/conversations', sameOriginOnly, async () => ({
-      data: { conversations: store.listConversations().map(conversationView) },
-    }));
+    app.get<{ Querystring: { page?: unknown } }>(
+      '/api/conversations',
+      sameOriginOnly,
+      async (request, reply) => {
+        const asked = request.query.page;
+        const page =
+          asked === undefined
+            ? 1
+            : typeof asked === 'string' && /^[1-9]\d{0,8}$/.test(asked)
+              ? Number(asked)
+              : 0;
+        if (page === 0) return fail(reply, 400, BAD_PAGE);
+        const all = store.listConversations();
+        const start = (page - 1) * CONVERSATIONS_PER_PAGE;
+        return {
+          data: {
+            conversations: all.slice(start, start + CONVERSATIONS_PER_PAGE).map(conversationView),
+            page,
+            pageCount: Math.max(1, Math.ceil(all.length / CONVERSATIONS_PER_PAGE)),
+            total: all.length,
+          },
+        };
+      },
+    );
+
+    app.get<{ Params: { chatId: string } }>(
+      '/api/conversations/:chatId/messages',
+      sameOriginOnly,
+      async (request, reply) => {
+        const conversation = store.findConversation(request.params.chatId);
+        if (!conversation) return fail(reply, 404, 'Chat tidak ditemukan');
+        return { data: { messages: conversation.messages.map(messageView) } };
+      },
+    );
 
     app.post<{ Params: { chatId: string } }>(
       '/api/conversations/:chatId/replies',

@@ -20,6 +20,10 @@
 
   const list = document.getElementById('conversations');
   const empty = document.getElementById('empty');
+  const pages = document.getElementById('pages');
+  const previousPage = document.getElementById('previous-page');
+  const nextPage = document.getElementById('next-page');
+  const pageNumber = document.getElementById('page-number');
   const status = document.getElementById('status');
   const autoRefresh = document.getElementById('auto-refresh');
   const conversationTemplate = document.getElementById('conversation-template');
@@ -29,6 +33,9 @@
   const cards = new Map();
   let timer;
   let loading;
+  /** The page of the list shown, newest conversations on the first. */
+  let page = 1;
+  let pageCount = 1;
 
   function part(root, selector) {
     return root.querySelector(selector);
@@ -119,7 +126,9 @@
       result.classList.add(UNDELIVERED.has(outcome) ? 'warning' : 'ok');
       result.textContent = messageOf(body, 'Balasan terkirim');
       fields.namedItem('message').value = '';
-      void refresh();
+      void refresh().then(() => {
+        if (card.open) void loadThread(card);
+      });
     } catch {
       result.classList.add('error');
       result.textContent = 'Server tidak dapat dihubungi; balasan belum terkirim';
@@ -128,16 +137,71 @@
     }
   }
 
+  /**
+   * The messages of an opened conversation, asked for when it is opened and again when the list
+   * shows that its messages changed. One request per card at a time; a change seen meanwhile is
+   * fetched once that one has come back.
+   */
+  function loadThread(card) {
+    card.threadLoad ??= (async () => {
+      const status = part(card.root, '.thread-status');
+      while (card.open && card.threadVersion !== card.version) {
+        const version = card.version;
+        if (card.shownThread === '') status.textContent = 'Memuat pesan…';
+        let response;
+        let body;
+        try {
+          response = await fetch(`${API}/${encodeURIComponent(card.id)}/messages`, {
+            headers: { accept: 'application/json' },
+          });
+          body = await readJson(response);
+        } catch {
+          status.textContent = 'Server tidak dapat dihubungi; pesan belum dimuat';
+          status.classList.add('error');
+          return;
+        }
+        const messages = body && body.data && body.data.messages;
+        if (!response.ok || !Array.isArray(messages)) {
+          status.textContent = messageOf(body, `Gagal memuat pesan (status ${response.status})`);
+          status.classList.add('error');
+          return;
+        }
+        status.textContent = '';
+        status.classList.remove('error');
+        // Rebuilt only when something changed, so the staff's scrolling and picture loads are left alone.
+        const shown = JSON.stringify(messages);
+        if (shown !== card.shownThread) {
+          card.shownThread = shown;
+          part(card.root, '.messages').replaceChildren(...messages.map(renderMessage));
+        }
+        card.threadVersion = version;
+      }
+    })().finally(() => {
+      card.threadLoad = undefined;
+    });
+    return card.threadLoad;
+  }
+
+  function setOpen(card, open) {
+    card.open = open;
+    const button = part(card.root, '.open-thread');
+    button.setAttribute('aria-expanded', String(open));
+    button.textContent = open ? 'Tutup pesan' : 'Buka semua pesan';
+    part(card.root, '.thread').hidden = !open;
+    if (open) void loadThread(card);
+  }
+
   function cardFor(id) {
     let card = cards.get(id);
     if (card) return card;
     const root = conversationTemplate.content.firstElementChild.cloneNode(true);
-    card = { id, root, shownMessages: '' };
+    card = { id, root, shownNewest: '', shownThread: '', version: '', threadVersion: '', open: false };
     const form = part(root, 'form');
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       void sendReply(card, form);
     });
+    part(root, '.open-thread').addEventListener('click', () => setOpen(card, !card.open));
     cards.set(id, card);
     return card;
   }
@@ -151,14 +215,24 @@
     part(root, '.category').textContent = conversation.category || '-';
     part(root, '.created-at').textContent = formatTime(conversation.createdAt);
     part(root, '.device').textContent = deviceText(conversation.device);
-    // Rebuilt only when something changed, so the staff's scrolling and picture loads are left alone.
-    const shown = JSON.stringify(conversation.messages);
-    if (shown !== card.shownMessages) {
-      card.shownMessages = shown;
-      part(root, '.messages').replaceChildren(...conversation.messages.map(renderMessage));
-      part(root, '.no-messages').hidden = conversation.messages.length > 0;
+    part(root, '.message-count').textContent = `(dari ${conversation.messageCount} pesan)`;
+    const newest = conversation.newestMessage;
+    const shown = JSON.stringify(newest);
+    if (shown !== card.shownNewest) {
+      card.shownNewest = shown;
+      part(root, '.newest-message').replaceChildren(...(newest ? [renderMessage(newest)] : []));
+      part(root, '.no-messages').hidden = Boolean(newest);
     }
+    card.version = `${conversation.messageCount} ${shown}`;
+    if (card.open) void loadThread(card);
     return root;
+  }
+
+  function renderPages() {
+    pages.hidden = pageCount <= 1;
+    pageNumber.textContent = `Halaman ${page} dari ${pageCount}`;
+    previousPage.disabled = page <= 1;
+    nextPage.disabled = page >= pageCount;
   }
 
   function render(conversations) {
@@ -174,27 +248,39 @@
   }
 
   async function load() {
+    const asked = page;
     let response;
     let body;
     try {
-      response = await fetch(API, { headers: { accept: 'application/json' } });
+      response = await fetch(`${API}?page=${asked}`, { headers: { accept: 'application/json' } });
       body = await readJson(response);
     } catch {
       showStatus('Server tidak dapat dihubungi; percakapan belum diperbarui', true);
       return;
     }
-    const conversations = body && body.data && body.data.conversations;
+    const data = body && body.data;
+    const conversations = data && data.conversations;
     if (!response.ok || !Array.isArray(conversations)) {
       showStatus(messageOf(body, `Gagal memuat percakapan (status ${response.status})`), true);
       return;
     }
+    pageCount = Number.isInteger(data.pageCount) && data.pageCount > 0 ? data.pageCount : 1;
+    // The list shrank below the page shown (a reset): the last page there is instead.
+    if (page > pageCount) {
+      page = pageCount;
+      return load();
+    }
+    renderPages();
     try {
       render(conversations);
     } catch (error) {
       showStatus(`Percakapan tidak dapat ditampilkan: ${error}`, true);
       throw error;
     }
-    showStatus(`${conversations.length} percakapan · diperbarui ${formatTime(new Date().toISOString())}`);
+    // Another page was asked for while this one was on its way.
+    if (page !== asked) return load();
+    const total = Number.isInteger(data.total) ? data.total : conversations.length;
+    showStatus(`${total} percakapan · diperbarui ${formatTime(new Date().toISOString())}`);
   }
 
   /** One load at a time; the next automatic one is planned when it has finished. */
@@ -208,7 +294,14 @@
     return loading;
   }
 
+  function showPage(next) {
+    page = Math.min(Math.max(1, next), pageCount);
+    void refresh();
+  }
+
   document.getElementById('refresh').addEventListener('click', () => void refresh());
+  previousPage.addEventListener('click', () => showPage(page - 1));
+  nextPage.addEventListener('click', () => showPage(page + 1));
   autoRefresh.addEventListener('change', () => {
     clearTimeout(timer);
     if (autoRefresh.checked) void refresh();
