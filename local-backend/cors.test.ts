@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseOriginList } from './same_origin';
 import { startBackend } from './server';
-import { complaintSubjects, formBody, rawRequest, useBackend } from './test_support';
+import {
+  APP_ORIGIN_CASES,
+  complaintSubjects,
+  FOREIGN_ORIGIN_CASES,
+  formBody,
+  rawRequest,
+  useBackend,
+} from './test_support';
 
 const backend = useBackend();
 const COMPLAINTS = '/content/api/v1/complaints';
@@ -33,15 +40,8 @@ function preflightFrom(url: string, origin: string) {
 }
 
 describe('the services across origins', () => {
-  it.each([
-    { name: 'the origin the backend serves the app from', origin: () => backend.url },
-    { name: 'the dev server under its address', origin: () => 'http://127.0.0.1:5173' },
-    { name: 'the dev server under localhost', origin: () => 'http://localhost:5173' },
-    { name: 'the Android web view (https)', origin: () => 'https://localhost' },
-    { name: 'the Android web view (http)', origin: () => 'http://localhost' },
-    { name: 'the capacitor scheme', origin: () => 'capacitor://localhost' },
-  ])('answer $name, and let it read the answers', async ({ origin }) => {
-    const from = origin();
+  it.each(APP_ORIGIN_CASES)('answer $name, and let it read the answers', async ({ origin }) => {
+    const from = origin(backend.url);
 
     const read = await rawRequest(`${backend.url}${COMPLAINTS}?search=&page=&limit=`, {
       headers: { origin: from },
@@ -55,29 +55,27 @@ describe('the services across origins', () => {
     expect((await complaintSubjects(backend.url))[0]).toBe('Dari aplikasi');
   });
 
-  it.each([
-    { name: 'a site elsewhere', origin: 'http://elsewhere.test' },
-    { name: 'another port of this machine', origin: 'http://127.0.0.1:5174' },
-    { name: 'a name that only starts like the dev server', origin: 'http://localhost:5173.elsewhere.test' },
-    { name: 'an opaque origin', origin: 'null' },
-  ])('refuse $name with 403, without CORS headers, and change nothing', async ({ origin }) => {
-    const before = await complaintSubjects(backend.url);
+  it.each(FOREIGN_ORIGIN_CASES)(
+    'refuse $name with 403, without CORS headers, and change nothing',
+    async ({ origin }) => {
+      const before = await complaintSubjects(backend.url);
 
-    const read = await rawRequest(`${backend.url}${COMPLAINTS}?search=&page=&limit=`, {
-      headers: { origin },
-    });
-    const filed = await fileFrom(backend.url, origin, 'Dari halaman lain');
-    const preflight = await preflightFrom(backend.url, origin);
+      const read = await rawRequest(`${backend.url}${COMPLAINTS}?search=&page=&limit=`, {
+        headers: { origin },
+      });
+      const filed = await fileFrom(backend.url, origin, 'Dari halaman lain');
+      const preflight = await preflightFrom(backend.url, origin);
 
-    for (const answer of [read, filed, preflight]) {
-      expect(answer.status).toBe(403);
-      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-    }
-    expect(JSON.parse(filed.body)).toEqual({
-      metadata: { message: 'Permintaan dari halaman ini tidak dilayani' },
-    });
-    expect(await complaintSubjects(backend.url)).toEqual(before);
-  });
+      for (const answer of [read, filed, preflight]) {
+        expect(answer.status).toBe(403);
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      expect(JSON.parse(filed.body)).toEqual({
+        metadata: { message: 'Permintaan dari halaman ini tidak dilayani' },
+      });
+      expect(await complaintSubjects(backend.url)).toEqual(before);
+    },
+  );
 
   it('answer an origin that the setting adds, and still no other', async () => {
     const added = await startBackend({ port: 0, origins: parseOriginList(' http://kantor.lan:5173 ') });

@@ -26,22 +26,32 @@ function bareName(name: string): string {
 }
 
 /**
- * Reads LOCAL_BACKEND_HOSTS: comma-separated host names, blanks around them ignored. Throws for
- * anything that is not a host name (a port, a path, a wildcard), so a typing error is seen at start
+ * Reads a setting that lists entries separated by commas, blanks around them ignored. Throws the
+ * text `refusal` gives for an entry `accepts` does not take, so a typing error is seen at start
  * instead of turning into refused requests.
  */
-export function parseHostList(text: string | undefined): string[] {
+export function parseSettingList(
+  text: string | undefined,
+  accepts: (entry: string) => boolean,
+  refusal: (entry: string) => string,
+): string[] {
   if (text === undefined) return [];
-  const names = text
+  const entries = text
     .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-  for (const name of names) {
-    if (!HOST_NAME.test(name) && isIP(name.replace(/^\[(.*)\]$/, '$1')) === 0) {
-      throw new Error(`LOCAL_BACKEND_HOSTS takes host names separated by commas; "${name}" is not one`);
-    }
-  }
-  return names;
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !accepts(entry));
+  if (wrong !== undefined) throw new Error(refusal(wrong));
+  return entries;
+}
+
+/** Reads LOCAL_BACKEND_HOSTS: host names or addresses (not a port, a path, a wildcard). */
+export function parseHostList(text: string | undefined): string[] {
+  return parseSettingList(
+    text,
+    (name) => HOST_NAME.test(name) || isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0,
+    (name) => `LOCAL_BACKEND_HOSTS takes host names separated by commas; "${name}" is not one`,
+  );
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   type TokenState,
 } from './push_relay';
 import { startBackend } from './server';
-import { postJson, useBackend } from './test_support';
+import { APP_ORIGIN_CASES, FOREIGN_ORIGIN_CASES, postJson, useBackend } from './test_support';
 
 const backend = useBackend();
 const WAIT_MS = 5000;
@@ -393,26 +393,16 @@ describe('bad frames', () => {
 });
 
 describe('origins', () => {
-  it.each([
-    { name: 'no Origin (the Android app, a program)', origin: undefined },
-    { name: 'the origin the backend serves the app from', origin: () => backend.url },
-    { name: 'the dev server under its address', origin: 'http://127.0.0.1:5173' },
-    { name: 'the dev server under localhost', origin: 'http://localhost:5173' },
-    { name: 'the Android web view (https)', origin: 'https://localhost' },
-    { name: 'the Android web view (http)', origin: 'http://localhost' },
-    { name: 'the capacitor scheme', origin: 'capacitor://localhost' },
-  ])('takes a socket with $name', async ({ origin }) => {
-    const device = await Device.connect(typeof origin === 'function' ? origin() : origin);
+  it.each([{ name: 'no Origin (the Android app, a program)', origin: () => undefined }, ...APP_ORIGIN_CASES])(
+    'takes a socket with $name',
+    async ({ origin }) => {
+      const device = await Device.connect(origin(backend.url));
 
-    expect(await device.hello(null)).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-  });
+      expect(await device.hello(null)).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    },
+  );
 
-  it.each([
-    { name: 'a site elsewhere', origin: 'http://elsewhere.test' },
-    { name: 'another port of this machine', origin: 'http://127.0.0.1:5174' },
-    { name: 'a name that only starts like the dev server', origin: 'http://localhost:5173.elsewhere.test' },
-    { name: 'an opaque origin', origin: 'null' },
-  ])('refuses a socket from $name with 403', async ({ origin }) => {
+  it.each(FOREIGN_ORIGIN_CASES)('refuses a socket from $name with 403', async ({ origin }) => {
     expect(await Device.refusal(origin)).toBe(403);
     expect(await tokens()).toEqual([]);
   });

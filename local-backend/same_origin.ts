@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { servedOriginOf } from './hosts';
+import { parseSettingList, servedOriginOf } from './hosts';
 
 /**
  * Whether a browser sent this request for a page somewhere else. Browsers name the page's origin
@@ -70,25 +70,16 @@ export const APP_ORIGINS: readonly string[] = [
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /**
- * Reads LOCAL_BACKEND_ORIGINS: comma-separated origins (`http://kantor.lan:5173`), blanks around
- * them ignored, written in lower case as a browser sends them. Throws for anything that is not an
- * origin (a path, a trailing slash, a wildcard), so a typing error is seen at start instead of
- * turning into refused requests.
+ * Reads LOCAL_BACKEND_ORIGINS: origins (`http://kantor.lan:5173`), not a path, a trailing slash or
+ * a wildcard; kept in lower case, as a browser sends them.
  */
 export function parseOriginList(text: string | undefined): string[] {
-  if (text === undefined) return [];
-  const origins = text
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
-  for (const origin of origins) {
-    if (!ORIGIN.test(origin)) {
-      throw new Error(
-        `LOCAL_BACKEND_ORIGINS takes origins such as http://kantor.lan:5173 separated by commas; "${origin}" is not one`,
-      );
-    }
-  }
-  return origins.map((origin) => origin.toLowerCase());
+  return parseSettingList(
+    text,
+    (origin) => ORIGIN.test(origin),
+    (origin) =>
+      `LOCAL_BACKEND_ORIGINS takes origins such as http://kantor.lan:5173 separated by commas; "${origin}" is not one`,
+  ).map((origin) => origin.toLowerCase());
 }
 
 /**

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -78,6 +78,17 @@ const OUTCOME_TEXTS: Readonly<Record<PushOutcome, string>> = {
 
 const FOREIGN_PAGE = 'Konsol hanya dapat dipakai dari halamannya sendiri';
 const BAD_PAGE = 'Halaman harus berupa bilangan bulat mulai dari 1';
+const NO_CONVERSATION = 'Chat tidak ditemukan';
+
+interface ConversationRoute {
+  readonly Params: { readonly chatId: string };
+}
+
+/** The page of the list asked for: 1 when none is named, undefined for anything but a whole number from 1. */
+function pageAsked(value: unknown): number | undefined {
+  if (value === undefined) return 1;
+  return typeof value === 'string' && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : undefined;
+}
 const NOT_JSON = 'Balasan harus dikirim sebagai JSON';
 
 interface ReplyInput {
@@ -171,7 +182,22 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
     };
   };
 
-  // The console's API is for its own page only, so the services' "any origin" CORS is off here.
+  /** A route of one conversation: one that is not there is answered 404 before `handle` runs. */
+  const ofConversation =
+    (
+      handle: (
+        conversation: Conversation,
+        request: FastifyRequest<ConversationRoute>,
+        reply: FastifyReply,
+      ) => Promise<unknown>,
+    ) =>
+    async (request: FastifyRequest<ConversationRoute>, reply: FastifyReply) => {
+      const conversation = store.findConversation(request.params.chatId);
+      if (!conversation) return fail(reply, 404, NO_CONVERSATION);
+      return handle(conversation, request, reply);
+    };
+
+  // The console's API is for its own page only, so the services' CORS is off here.
   const sameOriginOnly = { config: { cors: false } };
 
   return async (app) => {
@@ -203,14 +229,8 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
       '/api/conversations',
       sameOriginOnly,
       async (request, reply) => {
-        const asked = request.query.page;
-        const page =
-          asked === undefined
-            ? 1
-            : typeof asked === 'string' && /^[1-9]\d{0,8}$/.test(asked)
-              ? Number(asked)
-              : 0;
-        if (page === 0) return fail(reply, 400, BAD_PAGE);
+        const page = pageAsked(request.query.page);
+        if (page === undefined) return fail(reply, 400, BAD_PAGE);
         const all = store.listConversations();
         const start = (page - 1) * CONVERSATIONS_PER_PAGE;
         return {
@@ -224,22 +244,18 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
       },
     );
 
-    app.get<{ Params: { chatId: string } }>(
+    app.get<ConversationRoute>(
       '/api/conversations/:chatId/messages',
       sameOriginOnly,
-      async (request, reply) => {
-        const conversation = store.findConversation(request.params.chatId);
-        if (!conversation) return fail(reply, 404, 'Chat tidak ditemukan');
-        return { data: { messages: conversation.messages.map(messageView) } };
-      },
+      ofConversation(async (conversation) => ({
+        data: { messages: conversation.messages.map(messageView) },
+      })),
     );
 
-    app.post<{ Params: { chatId: string } }>(
+    app.post<ConversationRoute>(
       '/api/conversations/:chatId/replies',
       sameOriginOnly,
-      async (request, reply) => {
-        const conversation = store.findConversation(request.params.chatId);
-        if (!conversation) return fail(reply, 404, 'Chat tidak ditemukan');
+      ofConversation(async (conversation, request, reply) => {
         const input = parseReply(request.body);
         if (typeof input === 'string') return fail(reply, 422, input);
         const stored = store.appendStaffMessage(
@@ -247,7 +263,7 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
           { name: input.name, message: input.message },
           now(),
         );
-        if (!stored) return fail(reply, 404, 'Chat tidak ditemukan');
+        if (!stored) return fail(reply, 404, NO_CONVERSATION);
         const token = store.tokenOf(String(conversation.clientId));
         // A device that registered with the consultation service but has not reached the relay yet
         // gets the reply once it does.
@@ -265,7 +281,7 @@ export function staffConsoleRoutes({ store, relay, now, storagePath }: StaffCons
           },
           metadata: { message: OUTCOME_TEXTS[delivery.outcome] },
         });
-      },
+      }),
     );
   };
 }

@@ -3,6 +3,27 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
 
+/**
+ * Origins of the app's pages, which the services answer and the relay takes sockets from; a
+ * function where the origin is the backend's own, known once it runs.
+ */
+export const APP_ORIGIN_CASES: ReadonlyArray<{ name: string; origin: (backendUrl: string) => string }> = [
+  { name: 'the origin the backend serves the app from', origin: (backendUrl) => backendUrl },
+  { name: 'the dev server under its address', origin: () => 'http://127.0.0.1:5173' },
+  { name: 'the dev server under localhost', origin: () => 'http://localhost:5173' },
+  { name: 'the Android web view (https)', origin: () => 'https://localhost' },
+  { name: 'the Android web view (http)', origin: () => 'http://localhost' },
+  { name: 'the capacitor scheme', origin: () => 'capacitor://localhost' },
+];
+
+/** Origins of pages that are not the app's. */
+export const FOREIGN_ORIGIN_CASES: ReadonlyArray<{ name: string; origin: string }> = [
+  { name: 'a site elsewhere', origin: 'http://elsewhere.test' },
+  { name: 'another port of this machine', origin: 'http://127.0.0.1:5174' },
+  { name: 'a name that only starts like the dev server', origin: 'http://localhost:5173.elsewhere.test' },
+  { name: 'an opaque origin', origin: 'null' },
+];
+
 /** Starts one backend for the test file and resets it before every test. */
 export function useBackend(): { readonly url: string } {
   let backend: RunningBackend | undefined;
