@@ -356,7 +356,9 @@ export class PushRelay {
     this.forget(old);
     const record: TokenRecord = { ...old, token: newToken() };
     this.tokens.set(record.token, record);
-    if (record.origin !== undefined) this.issuedTo.get(record.origin)?.add(record.token);
+    if (record.origin !== undefined) {
+      this.issuedTo.set(record.origin, (this.issuedTo.get(record.origin) ?? new Set()).add(record.token));
+    }
     this.deviceChanged(record);
     this.retire(token, record.token);
     for (const [previous, next] of this.retired) {
@@ -571,7 +573,11 @@ export class PushRelay {
   /** Lets go of a device: refreshed away, or given way to a new one. */
   private forget(record: TokenRecord): void {
     this.tokens.delete(record.token);
-    if (record.origin !== undefined) this.issuedTo.get(record.origin)?.delete(record.token);
+    const { origin } = record;
+    const issued = origin === undefined ? undefined : this.issuedTo.get(origin);
+    issued?.delete(record.token);
+    // An origin none of whose devices is left is forgotten too, so origins do not pile up.
+    if (origin !== undefined && issued?.size === 0) this.issuedTo.delete(origin);
     this.onChange({ k: 'device-gone', token: record.token });
   }
 
