@@ -152,6 +152,20 @@ describe('serving a built web app beside the services', () => {
     },
   );
 
+  it("sends an app file asked for with the page's Origin as one asked for without: one HTTP cache entry for page and worker", async () => {
+    const origin = backend.url;
+    const withOrigin = await fetch(`${backend.url}/assets/index-B4x9Qz.js`, { headers: { origin } });
+    const without = await fetch(`${backend.url}/assets/index-B4x9Qz.js`);
+    for (const response of [withOrigin, without]) {
+      expect(response.status).toBe(200);
+      expect(response.headers.get('vary') ?? '').not.toMatch(/origin/i);
+      expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    }
+    // The services still answer the app's page with their cross-origin headers.
+    const service = await fetch(`${backend.url}/content/api/v1/announcements`, { headers: { origin } });
+    expect(service.headers.get('vary') ?? '').toMatch(/origin/i);
+  });
+
   it.each(['/', '/index.html', '/news/detail'])(
     "sends the page's own policy as a header at %s, with frame-ancestors",
     async (path) => {

@@ -93,14 +93,34 @@ const compressors: Readonly<Record<Encoding, (bytes: Buffer) => Promise<Buffer>>
   gzip: (bytes) => promisify(gzip)(bytes),
 };
 
-function appendVary(reply: FastifyReply, name: string): void {
+function varyValues(reply: FastifyReply): string[] {
   const current = reply.getHeader('vary');
-  const values = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+  return (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
     .map((value) => value.trim())
     .filter((value) => value !== '');
+}
+
+function appendVary(reply: FastifyReply, name: string): void {
+  const values = varyValues(reply);
   if (values.some((value) => value === '*' || value.toLowerCase() === name.toLowerCase())) return;
   reply.header('vary', [...values, name].join(', '));
+}
+
+/**
+ * The app's own files are for the app's own page, not a service another origin reads: the
+ * services' cross-origin headers stay off them, and above all their `Vary: Origin`. A page's
+ * module scripts are asked for with an Origin and the worker's copies of them without one, so
+ * with it the worker could never take a file from the HTTP cache and asked the network again for
+ * every file the page had just loaded.
+ */
+function withoutCrossOriginHeaders(reply: FastifyReply): void {
+  for (const name of Object.keys(reply.getHeaders())) {
+    if (name.toLowerCase().startsWith('access-control-')) reply.removeHeader(name);
+  }
+  const kept = varyValues(reply).filter((value) => value.toLowerCase() !== 'origin');
+  if (kept.length > 0) reply.header('vary', kept.join(', '));
+  else reply.removeHeader('vary');
 }
 
 interface ServedFile {
@@ -141,6 +161,7 @@ export class WebAppDelivery {
   ): Promise<unknown> => {
     const file = this.served.get(reply);
     if (!file) return payload;
+    withoutCrossOriginHeaders(reply);
     const type = String(reply.getHeader('content-type') ?? '');
     const isHtml = HTML.test(type);
     const compressible = COMPRESSIBLE.test(type);
