@@ -40,19 +40,6 @@ function startUpModules(env: Record<string, string>): string[] {
   return [...push, 'src/attach_root.tsx'];
 }
 
-/**
- * What Home's first screen loads apart, beyond start-up's own code: the root screen with Home,
- * Home's carousels and chart, the page transition and the app's message host. The worker's install
- * keeps these with start-up's files; the other screens' code is kept once the app is in use.
- */
-const FIRST_SCREEN_MODULES = [
-  'src/features/main/root/presentation/pages/root.page.tsx',
-  'src/features/main/home/presentation/widgets/image_carousel.widget.tsx',
-  'src/commons/widgets/bar_chart2.widget.tsx',
-  'src/config/routes/page_transition.ts',
-  'src/my_app_messages.tsx',
-];
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -66,7 +53,7 @@ export default defineConfig(({ mode }) => {
         width: 640,
         sizes: 'calc(0.7 * (100vw - 32px))',
       }),
-      appShellWorker([...startUpModules(env), ...FIRST_SCREEN_MODULES]),
+      appShellWorker(startUpModules(env)),
     ],
     // `@/` names src/ from the top, in place of paths that climb up.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, pageFiles, type ShellChunk } from './app_shell_files';
+import { startFiles, pageFiles, type ShellChunk } from './app_shell_files';
 import type { BuiltAsset } from './start_up_preload';
 
 function chunk(
@@ -55,9 +55,9 @@ describe('pageFiles', () => {
   });
 });
 
-describe('firstScreenFiles', () => {
+describe('startFiles', () => {
   it("keeps the page, its files, the named screen with what it imports and the toolkit's parts, not the other screens", () => {
-    const files = firstScreenFiles(bundle, { fileName: 'index.html', html: PAGE }, ['src/root.page.tsx']);
+    const files = startFiles(bundle, { fileName: 'index.html', html: PAGE }, ['src/root.page.tsx']);
     expect([...files].sort()).toEqual(
       [
         'index.html',
@@ -78,8 +78,8 @@ describe('firstScreenFiles', () => {
   });
 
   it('refuses a module that no chunk holds', () => {
-    expect(() =>
-      firstScreenFiles(bundle, { fileName: 'index.html', html: PAGE }, ['src/renamed.tsx']),
-    ).toThrow(/src\/renamed\.tsx/);
+    expect(() => startFiles(bundle, { fileName: 'index.html', html: PAGE }, ['src/renamed.tsx'])).toThrow(
+      /src\/renamed\.tsx/,
+    );
   });
 });

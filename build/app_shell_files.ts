@@ -1,4 +1,4 @@
-import { chunkHolding, type BuiltAsset, type BuiltChunk } from './start_up_preload';
+import { chunkHolding, type BuiltAsset, type BuiltChunk } from './start_up_preload.ts';
 
 /** What this walk reads of a built chunk beyond its static imports. */
 export interface ShellChunk extends BuiltChunk {
@@ -33,12 +33,13 @@ export function pageFiles(html: string): string[] {
 }
 
 /**
- * Every file that start-up and the first screen need: the page itself and what it names, then the
- * chunks that hold one of `modules` (paths from the project's root) with what they import
- * statically, their stylesheets and pictures, and the toolkit's parts they load on demand. The
- * worker's install keeps these; the rest of the build can wait until the app is in use.
+ * Every file that start-up needs: the page itself and what it names, then the chunks that hold one
+ * of `modules` (paths from the project's root) with what they import statically, their stylesheets
+ * and pictures, and the toolkit's parts they load on demand. The worker's install keeps these, most
+ * of them handed over by the page that loaded them; the rest of the build is kept once the app is
+ * in use.
  */
-export function firstScreenFiles(
+export function startFiles(
   bundle: Readonly<Record<string, ShellChunk | BuiltAsset>>,
   page: { readonly fileName: string; readonly html: string },
   modules: readonly string[],

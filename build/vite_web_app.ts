@@ -1,7 +1,7 @@
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenFiles, type ShellChunk } from './app_shell_files';
-import type { BuiltAsset } from './start_up_preload';
+import { startFiles, type ShellChunk } from './app_shell_files.ts';
+import type { BuiltAsset } from './start_up_preload.ts';
 
 type Env = Record<string, string>;
 
@@ -79,30 +79,30 @@ export function webApp(env: Env): Plugin {
   };
 }
 
-/** The app's own page, whose first screen the worker's install keeps. */
+/** The app's own page, whose start-up files the worker's install keeps. */
 const APP_PAGE = 'index.html';
 
 /**
  * The service worker (src/service_worker/sw.ts), compiled after the app and given the list of the
  * build's files, each with a revision taken from its content (files whose names carry a hash need
  * none), so that a changed manifest or icon is fetched again by the next version. The files that
- * start-up and the first screen need (the page, what it names, and the chunks of
- * `firstScreenModules` with theirs) are marked `start`: the worker's install keeps those alone, so
- * that it is active, and web push can subscribe, in the time they take. The test pages of the
- * end-to-end build are left out. The app registers the worker itself (app_shell.ts).
+ * start-up needs (the page, what it names, and the chunks of `startModules` with theirs) are
+ * marked `start`: the worker's install keeps those alone, so that it is active, and web push can
+ * subscribe, as soon as the page has them. The test pages of the end-to-end build are left out.
+ * The app registers the worker itself (app_shell.ts).
  */
-export function appShellWorker(firstScreenModules: readonly string[]): PluginOption {
+export function appShellWorker(startModules: readonly string[]): PluginOption {
   let start: Set<string> | undefined;
   const collect: Plugin = {
-    name: 'sagoria-first-screen-files',
+    name: 'sagoria-start-files',
     apply: 'build',
     writeBundle(_options, bundle) {
       const page = bundle[APP_PAGE];
       if (page?.type !== 'asset') return;
-      start = firstScreenFiles(
+      start = startFiles(
         bundle as unknown as Record<string, ShellChunk | BuiltAsset>,
         { fileName: APP_PAGE, html: String(page.source) },
-        firstScreenModules,
+        startModules,
       );
     },
   };
@@ -122,10 +122,10 @@ export function appShellWorker(firstScreenModules: readonly string[]): PluginOpt
         (entries) => {
           const named = start;
           if (!named)
-            throw new Error(`The build wrote no ${APP_PAGE}: the worker would keep no first screen`);
+            throw new Error(`The build wrote no ${APP_PAGE}: the worker would keep no start-up files`);
           const missing = [...named].filter((file) => !entries.some((entry) => entry.url === file));
           if (missing.length > 0)
-            throw new Error(`The worker's list lacks first-screen files: ${missing.join(', ')}`);
+            throw new Error(`The worker's list lacks start-up files: ${missing.join(', ')}`);
           return {
             manifest: entries.map((entry) => (named.has(entry.url) ? { ...entry, start: true } : entry)),
           };

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { createServer, request as forward } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { APP_DIR, expect } from './fixtures';
@@ -42,4 +44,47 @@ export function workerCaches(page: Page): Promise<Record<string, string[]>> {
     }
     return held;
   });
+}
+
+/**
+ * A loopback front for a backend that counts how often each build file (under /assets/) is asked
+ * for, from the page and from its worker alike.
+ */
+export async function countingFront(
+  backendUrl: string,
+): Promise<{ url: string; askedMoreThanOnce(): string[]; close(): Promise<void> }> {
+  const target = new URL(backendUrl);
+  const asked = new Map<string, number>();
+  const server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    if (path.startsWith('/assets/')) asked.set(path, (asked.get(path) ?? 0) + 1);
+    const upstream = forward(
+      { host: target.hostname, port: target.port, path, method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    askedMoreThanOnce: () => [...asked].filter(([, count]) => count > 1).map(([path]) => path),
+    close: () =>
+      new Promise<void>((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
+  };
+}
+
+/** The addresses that the worker keeps apart from the precache: the files start-up does not need. */
+export async function laterFilesKept(page: Page): Promise<string[]> {
+  return Object.entries(await workerCaches(page))
+    .filter(([name]) => name.startsWith('sagoria-later-files-'))
+    .flatMap(([, keys]) => keys)
+    .sort();
 }

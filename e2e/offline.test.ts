@@ -1,6 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { KEEP_APP_FILES } from '../src/core/platform/app_shell/worker_messages';
-import { buildFiles, workerCaches } from './app_shell_support';
+import { buildFiles, countingFront, laterFilesKept } from './app_shell_support';
 import { tab } from './consultation_support';
 import { expect, test } from './fixtures';
 
@@ -23,28 +22,20 @@ async function offlineOnWorkerAlone(page: Page, context: BrowserContext): Promis
   await context.setOffline(true);
 }
 
-test('a first visit has kept what start-up and Home need once Home is complete, and starts from it without a network', async ({
+test('a first visit asks the server once for each file: the worker keeps what the page has loaded', async ({
   page,
-  context,
+  backend,
 }) => {
-  // Only what the install kept and what was used after it: the rest of the app is not asked for.
-  await page.addInitScript((keep) => {
-    const post = ServiceWorker.prototype.postMessage;
-    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown, ...rest: never[]) {
-      if ((message as { type?: unknown } | null)?.type === keep) return;
-      post.call(this, message, ...rest);
-    } as typeof post;
-  }, KEEP_APP_FILES);
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect(page.getByText('SELORA')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible();
-
-  await offlineOnWorkerAlone(page, context);
-  await page.reload();
-  await expectHomeOffline(page);
+  const front = await countingFront(backend.url);
+  try {
+    const later = (await buildFiles()).filter((file) => !file.start);
+    await page.goto(`${front.url}/`);
+    await expect(page.getByText('SELORA')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => laterFilesKept(page)).toHaveLength(later.length);
+    expect(front.askedMoreThanOnce()).toEqual([]);
+  } finally {
+    await front.close();
+  }
 });
 
 test('after one visit the worker keeps every file of the app, and another screen opens without a network', async ({
@@ -61,15 +52,10 @@ test('after one visit the worker keeps every file of the app, and another screen
   await expect(page.getByText('SELORA')).toBeVisible({ timeout: 10_000 });
   // Once Home is complete, the app asks the worker to keep the rest; each file is kept by its hash,
   // or, when its name carries none, by its revision.
-  const kept = async () =>
-    Object.entries(await workerCaches(page))
-      .filter(([name]) => name.startsWith('sagoria-later-files-'))
-      .flatMap(([, keys]) => keys)
-      .sort();
   const expected = later
     .map((file) => `/${file.url}${file.revision ? `?__revision=${file.revision}` : ''}`)
     .sort();
-  await expect.poll(kept).toEqual(expected);
+  await expect.poll(() => laterFilesKept(page)).toEqual(expected);
 
   await offlineOnWorkerAlone(page, context);
   await page.reload();

@@ -1,6 +1,6 @@
 import type { ManifestEntry } from './warm_files';
 
-/** An entry of the build's list; those that start-up and the first screen need are marked `start`. */
+/** An entry of the build's list; those that start-up needs are marked `start`. */
 export type BuildFile = (ManifestEntry & { readonly start?: boolean }) | string;
 
 /** The files that the worker's install keeps, and those kept once the app is in use. */
@@ -20,7 +20,7 @@ const REVISION_PARAMETER = '__revision';
 const KEEP_AT_ONCE = 2;
 
 /**
- * The build's files that the first screen does not need, kept in a cache of their own after the
+ * The build's files that start-up does not need, kept in a cache of their own after the
  * worker is active: each on its first use, and all of them once the app asks (when Home is
  * complete), so that every screen opens without a network after one visit. A file is kept under its
  * address and revision, and answered from the cache from then on; what the current build no longer

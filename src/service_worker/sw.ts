@@ -2,9 +2,10 @@
 /*
  * The web build's service worker. The build lists every file of the app with a revision taken from
  * its content, so a file that changes (the manifest, an icon, the shell page) is fetched again by
- * the next version while unchanged ones are kept. The install keeps only what start-up and Home's
- * first screen need: web push subscribes only once the worker is active, and start-up waits for its
- * token. The other screens' files are kept after that, on first use and once Home is complete. A
+ * the next version while unchanged ones are kept. The install keeps only what start-up needs, the
+ * files that the page is loading anyway: web push subscribes only once the worker is active, and
+ * start-up waits for its token. The other files are kept after that, on first use and once Home is
+ * complete. A
  * new version waits until the app, at a moment when nothing is being filled in, asks it to take
  * over. It also receives the web push messages of the messaging service, which reach the device
  * through this one registration.
@@ -36,7 +37,7 @@ const EARLIER_SHELL_CACHE_PREFIX = 'sagoria-shell-';
 const SHELL_PAGE = '/index.html';
 const NOTIFICATION_ICON = '/favicon.png';
 
-/** Where the files that the first screen does not need are kept, beside the precache. */
+/** Where the files that start-up does not need are kept, beside the precache. */
 const LATER_FILES_CACHE = `sagoria-later-files-${self.registration.scope}`;
 
 // The build writes its list of files in one place only.

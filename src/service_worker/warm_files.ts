@@ -1,10 +1,11 @@
 /**
- * The worker's install caches start-up's and Home's files one request at a time (the precache waits for
- * each before asking for the next), and on a first visit web push cannot subscribe, so start-up
- * cannot get its token, until that install is over. Files whose names carry a content hash are
- * cached by the precache with the HTTP cache's default mode, so asking for all of them at once
- * beforehand lets each of the precache's requests be answered by the HTTP cache, or join one
- * already on its way, instead of costing a round trip of its own.
+ * The worker's install caches start-up's files one request at a time (the precache waits for each
+ * before asking for the next), and on a first visit web push cannot subscribe, so start-up cannot
+ * get its token, until that install is over. Files whose names carry a content hash are cached by
+ * the precache with the HTTP cache's default mode, so asking for all of them at once beforehand
+ * lets each of the precache's requests be answered by the HTTP cache, or join one already on its
+ * way, instead of costing a round trip of its own. The page's own requests for these files fill the
+ * same HTTP cache, so what the page has loaded is not asked for again.
  */
 export interface ManifestEntry {
   readonly url: string;

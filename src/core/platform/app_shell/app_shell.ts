@@ -60,7 +60,7 @@ function registered(): Promise<ServiceWorkerRegistration | undefined> {
  * The worker's registration, registering it on first use, once it has an active worker. Web push
  * goes through this same registration, so the device has one worker; and the browser subscribes a
  * registration to push only once its worker is active, which on a first visit waits for the
- * worker's install (start-up's and Home's files fetched). Undefined where there is none.
+ * worker's install (start-up's files fetched). Undefined where there is none.
  */
 export function appShellRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!hasAppShell()) return Promise.resolve(undefined);
@@ -83,9 +83,10 @@ export function registerAppShell(): void {
 }
 
 /**
- * Asks the active worker to keep the rest of the app's files now, for the screens that a first
- * visit has not opened: its install kept only Home's. Called once Home is complete and idle, so
- * these downloads come after Home's own.
+ * Asks the active worker to keep the rest of the app's files now: its install kept only start-up's,
+ * and what a first visit loaded before the worker took the page over (Home's code, mostly) it has
+ * from the HTTP cache. Called once Home is complete and idle, so that what is left to download
+ * comes after Home's own.
  */
 export async function keepAppFiles(): Promise<void> {
   if (!hasAppShell() || (await registered()) === undefined) return;
