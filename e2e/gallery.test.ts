@@ -15,7 +15,7 @@ function gallery(page: Page) {
 
 /** Which picture the gallery says it shows, e.g. "Gambar 2 dari 3". */
 function position(page: Page) {
-  return gallery(page).locator('[aria-live]');
+  return gallery(page).locator('p[aria-live]');
 }
 
 /** The transformation of the page on screen, as the browser applies it. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, pauseClock, test } from './fixtures';
 import { ANNOUNCEMENTS } from '../local-backend/seed';
+import { marksOverPageBeneath } from './page_inspection';
 
 const ALL_TITLES = [
   'Izin Usaha Kini Lebih Cepat Lewat Perizinan Berbasis Risiko',
@@ -136,7 +137,7 @@ test.describe('Home sections', () => {
     await announcement(page, 3).click();
 
     const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
-    await expect(gallery.locator('[aria-live]')).toHaveText('Gambar 3 dari 5');
+    await expect(gallery.locator('p[aria-live]')).toHaveText('Gambar 3 dari 5');
     await expect(gallery.getByRole('img', { name: 'Gambar 3 dari 5' })).toHaveAttribute(
       'src',
       /\/content\/files\/announcements\/13\.svg$/,
@@ -158,7 +159,7 @@ test.describe('Home sections', () => {
     await expect(announcement(page, 1)).toBeInViewport({ ratio: 0.9 });
     await announcement(page, 1).click();
     const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
-    await expect(gallery.locator('[aria-live]')).toHaveText('Gambar 1 dari 5');
+    await expect(gallery.locator('p[aria-live]')).toHaveText('Gambar 1 dari 5');
     await gallery.getByRole('button', { name: 'Bagikan' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
@@ -170,6 +171,44 @@ test.describe('Home sections', () => {
       ]);
     // Sharing leaves the gallery open.
     await expect(gallery).toBeVisible();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the open gallery covers the whole app, its bottom bar included (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openHome(page);
+      await expect(announcement(page, 1)).toBeInViewport({ ratio: 0.9 });
+      await announcement(page, 1).click();
+      const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
+      await expect(gallery.locator('.image-gallery__dot')).toHaveCount(5);
+      expect(await marksOverPageBeneath(page)).toEqual([]);
+    });
+  }
+
+  test('a share that fails in the gallery says so above the gallery', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, value: undefined });
+    });
+    await openHome(page);
+    await expect(announcement(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await announcement(page, 1).click();
+    const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
+    await gallery.getByRole('button', { name: 'Bagikan' }).click();
+    const message = page.getByRole('status').filter({ hasText: 'Tautan tidak dapat dibagikan.' });
+    await expect(message).toBeVisible();
+    // Drawn where it stands, not dimmed beneath the gallery: the message itself is what is hit there.
+    await expect
+      .poll(() =>
+        message.locator('.snackbar').evaluate((snackbar) => {
+          const box = snackbar.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && snackbar.contains(hit);
+        }),
+      )
+      .toBe(true);
   });
 
   test('the previous button on the first announcement wraps round to the last', async ({ page }) => {

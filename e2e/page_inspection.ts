@@ -710,6 +710,94 @@ export function layoutProblems(page: Page): Promise<string[]> {
 }
 
 /**
+ * What the topmost modal layer draws over marks of the page beneath that show through it: a text,
+ * an icon or a dot of the layer lying over a text or an icon of the page (a label of the bottom
+ * bar, say) where nothing opaque of the layer separates them. Each finding names both.
+ */
+export function marksOverPageBeneath(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const modal = Array.from(document.querySelectorAll('dialog')).filter((dialog) =>
+      dialog.matches(':modal'),
+    );
+    const layer = modal.at(-1);
+    if (!layer) return [];
+    const alphaOf = (colour: string) => {
+      const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
+      if (!match) return 0;
+      const channels = match[1]!.split(/[\s,/]+/).filter(Boolean);
+      return channels.length > 3
+        ? Number(channels[3]!.replace('%', '')) / (channels[3]!.endsWith('%') ? 100 : 1)
+        : 1;
+    };
+    const name = (element: Element) => {
+      const label = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim();
+      return `${element.tagName.toLowerCase()}${Array.from(element.classList)
+        .slice(0, 1)
+        .map((c) => `.${c}`)
+        .join('')}${label ? ` "${label.slice(0, 30)}"` : ''}`;
+    };
+    // Text kept for screen readers only draws nothing.
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.getBoundingClientRect().width >= 1 &&
+      !getComputedStyle(element).clipPath.startsWith('inset(50%');
+    /** Texts, icons and small painted marks: what a person reads or recognises. */
+    const marks = (root: Element, inside: (element: Element) => boolean) =>
+      Array.from(root.querySelectorAll('*')).filter((element) => {
+        if (!inside(element) || !shown(element) || element.closest('svg')) return false;
+        if (element.tagName === 'ION-ICON') return true;
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        const rect = element.getBoundingClientRect();
+        const painted =
+          alphaOf(getComputedStyle(element).backgroundColor) > 0 && rect.width <= 48 && rect.height <= 48;
+        return ownText || painted;
+      });
+    // How opaque the layer is beneath a mark: its backdrop and every box of it that holds the mark.
+    const coverBeneath = (mark: Element) => {
+      let through = 1 - alphaOf(getComputedStyle(layer, '::backdrop').backgroundColor);
+      for (let e = mark.parentElement; e; e = e.parentElement) {
+        through *= 1 - alphaOf(getComputedStyle(e).backgroundColor);
+        if (e === layer) break;
+      }
+      return 1 - through;
+    };
+    /** Where a mark is drawn: an icon or a dot by its box, a text by its lines. */
+    const drawnAt = (element: Element): DOMRect[] => {
+      const texts = Array.from(element.childNodes).filter(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (element.tagName === 'ION-ICON' || texts.length === 0) return [element.getBoundingClientRect()];
+      return texts.flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects());
+      });
+    };
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const beneath = marks(document.body, (element) => !element.closest('dialog')).map(
+      (element) => [element, drawnAt(element)] as const,
+    );
+    const found: string[] = [];
+    for (const mark of marks(layer, () => true)) {
+      if (coverBeneath(mark) >= 0.99) continue;
+      const own = drawnAt(mark);
+      for (const [other, boxes] of beneath) {
+        if (own.some((a) => boxes.some((b) => meet(a, b)))) {
+          found.push(`${name(mark)} lies over ${name(other)} of the page beneath`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * The font size of every visible text's element, to compare one text size with another; gives how
  * many. The drawing of a chart keeps its own sizes, as its geometry is laid out in pixels.
  */

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createStore, useStore } from '@/core/resources/store';
 import { layersChanged, watchLayerHistory, type LayerStack } from './overlay_history';
+import { SnackBarPlace } from './snackbar_place.widget';
 import './app_overlay_host.widget.css';
 
 /** Ionic gives open overlays this rank for the back key, above the page navigation. */
@@ -132,6 +133,7 @@ function OverlayLayer({ entry }: { readonly entry: OverlayEntry }) {
       }}
     >
       {options.content(close)}
+      <SnackBarPlace />
     </dialog>
   );
 }

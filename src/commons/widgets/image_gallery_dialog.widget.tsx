@@ -337,7 +337,7 @@ async function sharePicture(url: string | null | undefined, title: string | null
   await shareOrCopy({ title: title ?? '', url: address });
 }
 
-/** Opens pictures in a full-screen gallery. */
+/** Opens pictures in a full-screen gallery, on black: nothing of the app shows between its dots and buttons. */
 export class ImagePopupHelper {
   /**
    * Shows `imageUrls` from `initialIndex` (brought into range) and returns at once; the gallery
@@ -356,7 +356,6 @@ export class ImagePopupHelper {
     openOverlay({
       label: GalleryTexts.dialog,
       dismissible: true,
-      dimmed: true,
       className: 'image-gallery-overlay',
       content: (close) => (
         <ImageGalleryDialog imageUrls={urls} titles={[...titles]} initialIndex={start} onClose={close} />

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
 import { createStore } from '@/core/resources/store';
+import { createMessagePlaces, useMessagePlace } from './message_place';
 import './plain_message.widget.css';
 
 /** A short text without title or icon, shown for `durationMs` at the place a screen marks. */
@@ -16,7 +16,7 @@ export const plainMessage = createStore<PlainMessage | undefined>(undefined);
  * Where plain messages appear: the elements screens mark with `PlainMessagePlace`, the latest
  * marked last. The host draws into the latest, which belongs to the page on top.
  */
-export const plainMessagePlaces = createStore<readonly HTMLElement[]>([]);
+export const plainMessagePlaces = createMessagePlaces();
 
 let nextId = 1;
 
@@ -35,16 +35,6 @@ export function endPlainMessage(id: number): void {
  * composer). The app's message host draws them into it; leaving the screen drops the message.
  */
 export function PlainMessagePlace() {
-  const [place, setPlace] = useState<HTMLDivElement | null>(null);
-
-  useLayoutEffect(() => {
-    if (!place) return;
-    plainMessagePlaces.update((places) => [...places, place]);
-    return () => {
-      plainMessagePlaces.update((places) => places.filter((candidate) => candidate !== place));
-      plainMessage.set(undefined);
-    };
-  }, [place]);
-
+  const setPlace = useMessagePlace(plainMessagePlaces, () => plainMessage.set(undefined));
   return <div ref={setPlace} className="plain-message-host" role="status" aria-live="polite" />;
 }
