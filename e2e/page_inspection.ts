@@ -449,8 +449,11 @@ export async function keepingScrollPositions<T>(page: Page, work: () => Promise<
  * control that cannot be brought into view or is covered where it is tapped. Each finding names the
  * element.
  */
-export function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function layoutProblems(
+  page: Page,
+  options: { readonly ellipsisAllowed?: boolean } = {},
+): Promise<string[]> {
+  return page.evaluate(({ ellipsisAllowed }) => {
     interface Box {
       left: number;
       top: number;
@@ -502,11 +505,12 @@ export function layoutProblems(page: Page): Promise<string[]> {
     function placement(
       element: Element,
       box: Box,
-    ): { reach: Box | null; seen: Box | null; cutBy: Element | null } {
+    ): { reach: Box | null; seen: Box | null; cutBy: Element | null; unseenBy: Element | null } {
       // A DOMRect's sides are not its own properties: they are copied one by one.
       const reach = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
       const seen = { ...reach };
       let cutBy: Element | null = null;
+      let unseenBy: Element | null = null;
       // Which boxes clip an element depends on how it is placed: a fixed one escapes all but a
       // transformed ancestor, an absolute one all but its positioned ones.
       let mode = 'static';
@@ -532,6 +536,14 @@ export function layoutProblems(page: Page): Promise<string[]> {
           if (overflow === 'hidden' || overflow === 'clip') {
             if (!cutBy && (reach[low] < inner[low] - 1 || reach[high] > inner[high] + 1)) cutBy = a;
           } else {
+            // Cut at the edge of a box that scrolls sideways, which neither shows a scrollbar nor
+            // fades out at its edges: nothing tells that the rest can be scrolled into view.
+            const straddles =
+              (seen[low] < inner[low] - 1 && seen[high] > inner[low] + 1) ||
+              (seen[low] < inner[high] - 1 && seen[high] > inner[high] + 1);
+            const scrollbar = a.getBoundingClientRect().height - a.clientTop * 2 - a.clientHeight > 1;
+            const sign = scrollbar || style.maskImage !== 'none';
+            if (axis === 'x' && straddles && !sign && !unseenBy) unseenBy = a;
             // A box that scrolls can bring what it holds into view.
             const size = reach[high] - reach[low];
             if (reach[low] < inner[low]) reach[high] = Math.min(inner[low] + size, inner[high]);
@@ -542,10 +554,35 @@ export function layoutProblems(page: Page): Promise<string[]> {
             side[high] = Math.min(side[high], inner[high]);
           }
         }
+        // Rounded corners cut what reaches into them.
+        if (!cutBy && style.overflowX !== 'visible' && style.overflowY !== 'visible' && a !== element) {
+          const radius = (value: string, along: number) =>
+            value.endsWith('%') ? (parseFloat(value) / 100) * along : parseFloat(value) || 0;
+          for (const [corner, x, y, dx, dy] of [
+            ['borderTopLeftRadius', inner.left, inner.top, 1, 1],
+            ['borderTopRightRadius', inner.right, inner.top, -1, 1],
+            ['borderBottomLeftRadius', inner.left, inner.bottom, 1, -1],
+            ['borderBottomRightRadius', inner.right, inner.bottom, -1, -1],
+          ] as const) {
+            const r = radius(style[corner].split(' ')[0] ?? '0', rect.width);
+            if (r < 2) continue;
+            const [cx, cy] = [x + dx * r, y + dy * r];
+            const px = dx > 0 ? Math.max(box.left, inner.left) : Math.min(box.right, inner.right);
+            const py = dy > 0 ? Math.max(box.top, inner.top) : Math.min(box.bottom, inner.bottom);
+            const inCorner = (px - cx) * dx < 0 && (py - cy) * dy < 0;
+            if (inCorner && Math.hypot(px - cx, py - cy) > r + 1) cutBy = a;
+          }
+        }
         mode = style.position === 'fixed' ? 'fixed' : style.position === 'absolute' ? 'absolute' : 'static';
       }
       const some = (box: Box) => (box.right - box.left >= 1 && box.bottom - box.top >= 1 ? box : null);
-      return { reach: some(reach), seen: some(seen), cutBy };
+      return { reach: some(reach), seen: some(seen), cutBy, unseenBy };
+    }
+
+    function clampedByPart(element: Element): boolean {
+      const style = getComputedStyle(element);
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      return style.textOverflow === 'ellipsis' || clamped;
     }
 
     const root = document.scrollingElement ?? document.documentElement;
@@ -564,8 +601,15 @@ export function layoutProblems(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {
         if (rect.width < 1 || rect.height < 1) continue;
-        const { reach, seen, cutBy } = placement(element, rect);
-        if (cutBy) problems.add(`${name(element, text)} is cut off by ${name(cutBy, '')}`);
+        const { reach, seen, cutBy, unseenBy } = placement(element, rect);
+        // A Part cuts some texts short with an ellipsis at the default text size.
+        const partsClamp = ellipsisAllowed && cutBy !== null && clampedByPart(cutBy);
+        if (cutBy && !partsClamp) problems.add(`${name(element, text)} is cut off by ${name(cutBy, '')}`);
+        if (unseenBy) {
+          problems.add(
+            `${name(element, text)} is cut at the edge of ${name(unseenBy, '')}, which shows no sign that it scrolls`,
+          );
+        }
         if (reach && (reach.right > width + 1 || reach.left < -1)) {
           problems.add(`${name(element, text)} runs off the side of the screen`);
         }
@@ -575,8 +619,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
         // Only what shows at the same time can be drawn over each other.
         if (seen) lines.push({ node, element, box: seen });
       }
-      // A word of the language split across two lines, where a line of the page could hold it whole.
-      for (const match of text.matchAll(/\p{L}{2,}/gu)) {
+      // A word or a number split across two lines, where a line of the page could hold it whole.
+      for (const match of text.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
         const word = document.createRange();
         word.setStart(node, match.index);
         word.setEnd(node, match.index + match[0].length);
@@ -589,9 +633,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
     for (const element of Array.from(scope.querySelectorAll('*'))) {
-      const style = getComputedStyle(element);
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if (style.textOverflow !== 'ellipsis' && !clamped) continue;
+      if (!clampedByPart(element) || ellipsisAllowed) continue;
       if (!element.textContent?.trim() || !shown(element)) continue;
       if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
         problems.add(`${name(element)} is cut with an ellipsis`);
@@ -706,7 +748,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (element.scrollLeft !== left || element.scrollTop !== top) element.scrollTo(left, top);
     }
     return [...problems];
-  });
+  }, options);
 }
 
 /**

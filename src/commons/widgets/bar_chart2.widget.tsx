@@ -352,7 +352,13 @@ export function BarChart2Widget({ items }: BarChart2WidgetProps) {
   const total = shownItem?.['total'];
 
   return (
-    <div ref={scroller} className="bar-chart2" tabIndex={0} role="group" aria-label="Grafik batang">
+    <div
+      ref={scroller}
+      className="bar-chart2 scrolls-sideways"
+      tabIndex={0}
+      role="group"
+      aria-label="Grafik batang"
+    >
       <div
         ref={drawing}
         className="bar-chart2__drawing"

@@ -41,7 +41,9 @@ export function matchesSearch(value: string, search: string): boolean {
 
 interface MenuPlacement {
   readonly left: number;
-  readonly width: number;
+  /** At least as wide as the field; wider where a choice needs it, as far as the screen allows. */
+  readonly minWidth: number;
+  readonly maxWidth: number;
   readonly top?: number;
   readonly bottom?: number;
   readonly maxHeight: number;
@@ -51,7 +53,11 @@ interface MenuPlacement {
 function placeMenu(anchor: DOMRect): MenuPlacement {
   const below = window.innerHeight - anchor.bottom - MENU_MARGIN;
   const above = anchor.top - MENU_MARGIN;
-  const common = { left: anchor.left, width: anchor.width };
+  const common = {
+    left: anchor.left,
+    minWidth: anchor.width,
+    maxWidth: Math.max(anchor.width, window.innerWidth - anchor.left - MENU_MARGIN),
+  };
   if (below >= MENU_MAX_HEIGHT || below >= above) {
     return { ...common, top: anchor.bottom, maxHeight: Math.min(MENU_MAX_HEIGHT, below) };
   }
@@ -61,7 +67,8 @@ function placeMenu(anchor: DOMRect): MenuPlacement {
 interface DropdownMenuProps {
   readonly items: readonly DropdownMenuItem[];
   readonly selected: string | undefined;
-  readonly placement: MenuPlacement;
+  /** The field the menu belongs to. */
+  readonly anchor: HTMLElement;
   readonly label: string;
   readonly searchController: TextEditingController | undefined;
   readonly onSelect: (value: string) => void;
@@ -71,12 +78,19 @@ interface DropdownMenuProps {
 function DropdownMenu({
   items,
   selected,
-  placement,
+  anchor,
   label,
   searchController,
   onSelect,
   onDismiss,
 }: DropdownMenuProps) {
+  // The menu stays beside its field when the window changes size (the phone turned, say).
+  const [placement, setPlacement] = useState(() => placeMenu(anchor.getBoundingClientRect()));
+  useEffect(() => {
+    const follow = () => setPlacement(placeMenu(anchor.getBoundingClientRect()));
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, [anchor]);
   const [unsearched] = useState(() => new TextEditingController());
   const search = useControllerText(searchController ?? unsearched);
   const shown = searchController ? items.filter((item) => matchesSearch(item.value, search)) : items;
@@ -95,7 +109,8 @@ function DropdownMenu({
         className="dropdown-menu"
         style={{
           left: placement.left,
-          width: placement.width,
+          minWidth: placement.minWidth,
+          maxWidth: placement.maxWidth,
           top: placement.top,
           bottom: placement.bottom,
           maxHeight: placement.maxHeight,
@@ -167,7 +182,6 @@ export function DropdownButtonFormFieldWidget({
   const openMenu = () => {
     const anchor = button.current;
     if (!anchor || menu.current?.isOpen) return;
-    const placement = placeMenu(anchor.getBoundingClientRect());
     const choose = (chosen: string) => {
       setSelected(chosen);
       onChanged?.(chosen);
@@ -181,7 +195,7 @@ export function DropdownButtonFormFieldWidget({
         <DropdownMenu
           items={items}
           selected={selected}
-          placement={placement}
+          anchor={anchor}
           label={accessibleName ?? 'Pilihan'}
           searchController={search}
           onSelect={choose}

@@ -28,7 +28,7 @@ export function ItemDisplayWidget({
   }
   const classes = [
     'item-display',
-    isVertical ? 'item-display--vertical' : 'item-display--horizontal',
+    isVertical ? 'item-display--vertical' : 'item-display--horizontal scrolls-sideways',
     reverse ? 'item-display--reverse' : '',
   ];
   return (

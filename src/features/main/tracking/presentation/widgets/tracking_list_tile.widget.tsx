@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { TrackingTexts } from '../texts';
 import './tracking_list_tile.widget.css';
 
@@ -8,6 +9,19 @@ export interface TrackingListTileWidgetProps {
   readonly tanggalPermohonan?: string | null;
   /** Shown exactly as the tracking service wrote it. */
   readonly tanggalSelesai?: string | null;
+}
+
+/**
+ * An application number ("SK/2024/05/000187") may break after each of its separators and nowhere
+ * else: a figure left alone on a line reads as a number of its own.
+ */
+function breakableNumber(number: string) {
+  return number.split(/(?<=[/\-.])/).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
 
 /** One permit application found by the tracking service: applicant, number and its two dates. */
@@ -21,7 +35,9 @@ export function TrackingListTileWidget({
     <article className="tracking-list-tile">
       <div className="tracking-list-tile__top">
         <span className="tracking-list-tile__name">{nama ?? TrackingTexts.noName}</span>
-        <span className="tracking-list-tile__number">{noPermohonan ?? TrackingTexts.noNumber}</span>
+        <span className="tracking-list-tile__number">
+          {breakableNumber(noPermohonan ?? TrackingTexts.noNumber)}
+        </span>
       </div>
       <p className="tracking-list-tile__line">
         {TrackingTexts.filedOn(tanggalPermohonan ?? TrackingTexts.noDate)}
