@@ -223,8 +223,8 @@ test.describe('complaint form', () => {
   const INCOMPLETE: readonly [string, Partial<Record<Field, string>>, readonly Field[]][] = [
     ['every field empty', {}, FIELDS],
     [
-      'only the phone empty, the others holding a single blank',
-      { 'Nama Anda': ' ', 'Email Anda': ' ', 'Subjek Pengaduan': ' ', 'Pengaduan Anda': ' ' },
+      'only the phone empty, the others holding a single blank (the e-mail an address)',
+      { 'Nama Anda': ' ', 'Email Anda': 'a@b.id', 'Subjek Pengaduan': ' ', 'Pengaduan Anda': ' ' },
       ['Nomor Telepon Anda'],
     ],
     [
@@ -250,6 +250,53 @@ test.describe('complaint form', () => {
       await expect(page.getByRole('dialog', { name: 'Memuat' })).toHaveCount(0);
       await expect(page).toHaveURL(/\/add-complaint$/);
       expect(await backend.requests({ path: STORE })).toEqual([]);
+    });
+  }
+
+  const EMAILS: readonly [string, string, string][] = [
+    ['an address without a domain', 'budi@', 'Alamat email tidak valid'],
+    ['a domain without a dot', 'rina@contoh', 'Alamat email tidak valid'],
+    ['an address without a name', '@contoh.id', 'Alamat email tidak valid'],
+    ['no address at all', '', REQUIRED],
+  ];
+
+  for (const [name, email, says] of EMAILS) {
+    test(`with ${name} as e-mail, submitting says so under that field and sends nothing`, async ({
+      page,
+      backend,
+    }) => {
+      await openForm(page);
+      await fillForm(page, { ...TYPED, 'Email Anda': email });
+      await page.getByRole('button', { name: 'Simpan Pengaduan' }).click();
+      for (const hint of FIELDS) {
+        await expect(field(page, hint), hint).toHaveAccessibleDescription(hint === 'Email Anda' ? says : '');
+      }
+      await expect(page).toHaveURL(/\/add-complaint$/);
+      expect(await backend.requests({ path: STORE })).toEqual([]);
+    });
+  }
+
+  const LIMITS: ReadonlyArray<readonly [Field, number]> = [
+    ['Nama Anda', 255],
+    ['Email Anda', 254],
+    ['Nomor Telepon Anda', 32],
+    ['Subjek Pengaduan', 255],
+    ['Pengaduan Anda', 10_000],
+  ];
+
+  for (const [hint, limit] of LIMITS) {
+    test(`"${hint}" takes at most ${limit} characters and counts them near the end`, async ({ page }) => {
+      await openForm(page);
+      const input = field(page, hint);
+      // Far from the limit nothing is counted.
+      await input.fill('7'.repeat(limit / 2));
+      await expect(input).toHaveAccessibleDescription('');
+      await input.fill('7'.repeat(limit - 5));
+      await expect(input).toHaveAccessibleDescription(`${limit - 5}/${limit}`);
+      // Typing past the limit stops at it.
+      await input.pressSequentially('77777777');
+      await expect(input).toHaveValue('7'.repeat(limit));
+      await expect(input).toHaveAccessibleDescription(`${limit}/${limit}`);
     });
   }
 

@@ -65,11 +65,11 @@ const messageWith = (field: string) => (value: string, chatId: string) => {
 const FIELDS: readonly Field[] = [
   ...(
     [
-      ['name', 'Nama'],
-      ['email', 'Email'],
-      ['subject', 'Judul Pengaduan'],
-      ['text', 'Isi Pengaduan'],
-      ['phone', 'Nomor WhatsApp'],
+      ['name', 'Nama Anda'],
+      ['email', 'Email Anda'],
+      ['subject', 'Subjek Pengaduan'],
+      ['text', 'Pengaduan Anda'],
+      ['phone', 'Nomor Telepon Anda'],
     ] as const
   ).map(([key, label]) => ({
     name: `a complaint's ${key}`,

@@ -1,3 +1,5 @@
+import { TEXT_LIMITS as AGENCY_TEXT_LIMITS } from '../src/core/resources/text_limits';
+
 /**
  * The longest text the backend stores in each field, in characters (as JavaScript counts them, in
  * UTF-16 code units). Each is far beyond what a person types or a device sends there, and short
@@ -6,16 +8,8 @@
  * whole is bounded by the framework (1 MiB, 413).
  */
 export const TEXT_LIMITS = {
-  /** A citizen's or a staff member's name. */
-  name: 255,
-  /** An e-mail address: the longest a mail server takes (a path of 256 less its brackets). */
-  email: 254,
-  /** A telephone number, with room for a country code, blanks and dashes. */
-  phone: 32,
-  /** A complaint's subject. */
-  subject: 255,
-  /** A complaint's text or a chat message: several pages of writing. */
-  text: 10_000,
+  // The fields a person types in: the app's fields stop at the same lengths.
+  ...AGENCY_TEXT_LIMITS,
   /** A conversation's name, which the app makes from the topic and a short tag. */
   conversationName: 255,
   /** A push token: the relay's own are 32 characters, a push service's a few hundred. */

@@ -30,9 +30,9 @@ describe('a text over the backend’s limit fails in the app as any refused requ
       expect(failed).toBeInstanceOf(DataFailed);
       expect(failed.error).toBeInstanceOf(HttpError);
     }
-    expect(outcome(empty)).toEqual({ error: 'Kolom Nama wajib diisi' });
+    expect(outcome(empty)).toEqual({ error: 'Kolom Nama Anda wajib diisi' });
     expect(outcome(long)).toEqual({
-      error: `Kolom Isi Pengaduan paling banyak ${TEXT_LIMITS.text} karakter`,
+      error: `Kolom Pengaduan Anda paling banyak ${TEXT_LIMITS.text} karakter`,
     });
     expect(outcome(await complaints.getComplaints())).toEqual(before);
   });

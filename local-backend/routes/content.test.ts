@@ -130,11 +130,11 @@ describe('complaints', () => {
   });
 
   it.each([
-    ['name', 'Nama'],
-    ['email', 'Email'],
-    ['subject', 'Judul Pengaduan'],
-    ['text', 'Isi Pengaduan'],
-    ['phone', 'Nomor WhatsApp'],
+    ['name', 'Nama Anda'],
+    ['email', 'Email Anda'],
+    ['subject', 'Subjek Pengaduan'],
+    ['text', 'Pengaduan Anda'],
+    ['phone', 'Nomor Telepon Anda'],
   ])('refuses a complaint whose %s is empty or missing', async (field, label) => {
     const empty = COMPLAINT.map(([key, value]): [string, string] => [key, key === field ? '' : value]);
     const missing = COMPLAINT.filter(([key]) => key !== field);

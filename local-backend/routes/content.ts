@@ -42,11 +42,12 @@ function articleDetail(pictureUrl: PictureUrl, request: FastifyRequest, article:
 
 /** Field names of the complaint form and how the agency names them to the citizen. */
 const COMPLAINT_FIELDS: ReadonlyArray<readonly [keyof NewComplaint, string, keyof typeof TEXT_LIMITS]> = [
-  ['name', 'Nama', 'name'],
-  ['email', 'Email', 'email'],
-  ['subject', 'Judul Pengaduan', 'subject'],
-  ['text', 'Isi Pengaduan', 'text'],
-  ['phone', 'Nomor WhatsApp', 'phone'],
+  // Named as the complaint form names them, so that a refusal points at the field to mend.
+  ['name', 'Nama Anda', 'name'],
+  ['email', 'Email Anda', 'email'],
+  ['subject', 'Subjek Pengaduan', 'subject'],
+  ['text', 'Pengaduan Anda', 'text'],
+  ['phone', 'Nomor Telepon Anda', 'phone'],
 ];
 
 /** The content API: news, announcements, related links, complaints and OSS and permit figures. */

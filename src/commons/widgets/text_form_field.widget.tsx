@@ -97,6 +97,16 @@ export interface TextFormFieldWidgetProps {
   readonly autofill?: 'name' | 'email' | 'tel';
   /** The label of the phone keyboard's Enter key, such as "search". */
   readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next' | 'send';
+  /** The most characters the field takes (the service's limit for it); absent: no limit. */
+  readonly maxLength?: number;
+}
+
+/**
+ * Whether a field of `maxLength` characters holding `length` shows its counter: near the end only,
+ * in its last tenth (at least its last 10 characters), where the limit starts to matter.
+ */
+export function showsCounter(length: number, maxLength: number): boolean {
+  return length >= maxLength - Math.max(10, Math.ceil(maxLength / 10));
 }
 
 /**
@@ -118,10 +128,14 @@ export function TextFormFieldWidget({
   onSubmitted,
   enterKeyHint,
   autofill,
+  maxLength,
 }: TextFormFieldWidgetProps) {
   const text = useControllerText(controller);
   const errorText = useFormField(validator, () => controller.text);
   const errorId = useId();
+  const counterId = useId();
+  const counted = maxLength !== undefined && showsCounter(text.length, maxLength);
+  const describedBy = [errorText !== null ? errorId : '', counted ? counterId : ''].filter(Boolean).join(' ');
   const keyboard = KEYBOARDS[keyboardType];
   const lines = Math.max(1, minLines ?? 1);
   const input = useRef<HTMLTextAreaElement>(null);
@@ -176,7 +190,8 @@ export function TextFormFieldWidget({
           placeholder={hintText}
           aria-label={label ?? hintText}
           aria-invalid={errorText !== null}
-          aria-describedby={errorText !== null ? errorId : undefined}
+          aria-describedby={describedBy === '' ? undefined : describedBy}
+          maxLength={maxLength}
           ref={input}
           rows={lines}
           style={{ minHeight: `calc(${lines} * 1.25em + 24px)` }}
@@ -198,10 +213,19 @@ export function TextFormFieldWidget({
           </span>
         )}
       </div>
-      {errorText !== null && (
-        <p className="text-field__error" id={errorId}>
-          {errorText}
-        </p>
+      {(errorText !== null || counted) && (
+        <div className="text-field__assist">
+          {errorText !== null && (
+            <p className="text-field__error" id={errorId}>
+              {errorText}
+            </p>
+          )}
+          {counted && (
+            <p className="text-field__counter" id={counterId}>
+              {`${text.length}/${maxLength}`}
+            </p>
+          )}
+        </div>
       )}
     </div>
   );

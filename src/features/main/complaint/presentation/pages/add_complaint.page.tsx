@@ -7,7 +7,8 @@ import { LoadingWidget } from '@/commons/widgets/loading.widget';
 import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
 import { useTextController } from '@/commons/widgets/text_controller';
 import { TextFormFieldWidget, TextInputType } from '@/commons/widgets/text_form_field.widget';
-import { requiredFieldValidator } from '@/commons/widgets/validators';
+import { emailAddressValidator, requiredFieldValidator } from '@/commons/widgets/validators';
+import { TEXT_LIMITS } from '@/core/resources/text_limits';
 import { useAppNavigator } from '@/config/routes/navigation';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
@@ -72,12 +73,14 @@ export function AddComplaintPage() {
                       hintText={ComplaintTexts.nameHint}
                       autofill="name"
                       validator={requiredFieldValidator}
+                      maxLength={TEXT_LIMITS.name}
                     />
                     <TextFormFieldWidget
                       controller={emailController}
                       hintText={ComplaintTexts.emailHint}
                       keyboardType={TextInputType.emailAddress}
-                      validator={requiredFieldValidator}
+                      validator={emailAddressValidator}
+                      maxLength={TEXT_LIMITS.email}
                     />
                     <TextFormFieldWidget
                       controller={phoneController}
@@ -85,11 +88,13 @@ export function AddComplaintPage() {
                       autofill="tel"
                       keyboardType={TextInputType.number}
                       validator={requiredFieldValidator}
+                      maxLength={TEXT_LIMITS.phone}
                     />
                     <TextFormFieldWidget
                       controller={subjectController}
                       hintText={ComplaintTexts.subjectHint}
                       validator={requiredFieldValidator}
+                      maxLength={TEXT_LIMITS.subject}
                     />
                     <TextFormFieldWidget
                       controller={textController}
@@ -97,6 +102,7 @@ export function AddComplaintPage() {
                       keyboardType={TextInputType.multiline}
                       minLines={8}
                       validator={requiredFieldValidator}
+                      maxLength={TEXT_LIMITS.text}
                     />
                   </div>
                   <ButtonWidget

@@ -13,7 +13,8 @@ import { LoadingWidget } from '@/commons/widgets/loading.widget';
 import { MessageType, SnackBarMessage } from '@/commons/widgets/snackbar_message.widget';
 import { useTextController } from '@/commons/widgets/text_controller';
 import { TextFormFieldWidget, TextInputType } from '@/commons/widgets/text_form_field.widget';
-import { requiredFieldValidator } from '@/commons/widgets/validators';
+import { emailAddressValidator, requiredFieldValidator } from '@/commons/widgets/validators';
+import { TEXT_LIMITS } from '@/core/resources/text_limits';
 import { useAppNavigator } from '@/config/routes/navigation';
 import { AppColors } from '@/config/theme/app_colors';
 import { AppParams } from '@/core/resources/app_params';
@@ -23,6 +24,14 @@ import type { ChatCategoryDataResponseModel } from '@/features/main/consultation
 import { consultationNotifierProvider } from '../providers/consultation.provider';
 import { ConsultationTexts } from '../texts';
 import './add_consultation.page.css';
+
+/**
+ * The question goes to the agency inside the conversation's first message, with the name, the
+ * e-mail address, the number, the gender and the topic under their labels; the message as a whole
+ * stays within the service's limit whatever those hold (a topic's name and the labels take at most
+ * 512 characters).
+ */
+const QUESTION_LIMIT = TEXT_LIMITS.text - TEXT_LIMITS.name - TEXT_LIMITS.email - TEXT_LIMITS.phone - 512;
 import { debugLog } from '@/core/resources/debug_text';
 
 const GENDER_OPTIONS: readonly { readonly label: string; readonly value: string }[] = [
@@ -127,19 +136,22 @@ export function AddConsultationPage() {
                     controller={nameController}
                     hintText={ConsultationTexts.nameHint}
                     validator={requiredFieldValidator}
+                    maxLength={TEXT_LIMITS.name}
                     autofill="name"
                   />
                   <TextFormFieldWidget
                     controller={emailController}
                     hintText={ConsultationTexts.emailHint}
                     keyboardType={TextInputType.emailAddress}
-                    validator={requiredFieldValidator}
+                    validator={emailAddressValidator}
+                    maxLength={TEXT_LIMITS.email}
                   />
                   <TextFormFieldWidget
                     controller={phoneController}
                     hintText={ConsultationTexts.phoneHint}
                     keyboardType={TextInputType.phone}
                     validator={requiredFieldValidator}
+                    maxLength={TEXT_LIMITS.phone}
                   />
                   <TextFormFieldWidget
                     controller={ageController}
@@ -170,6 +182,7 @@ export function AddConsultationPage() {
                     keyboardType={TextInputType.multiline}
                     minLines={8}
                     validator={requiredFieldValidator}
+                    maxLength={QUESTION_LIMIT}
                   />
                 </div>
                 <div className="add-consultation-page__actions">

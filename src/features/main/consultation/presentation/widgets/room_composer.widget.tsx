@@ -7,6 +7,7 @@ import { useControllerText, type TextEditingController } from '@/commons/widgets
 import { TextFormFieldWidget } from '@/commons/widgets/text_form_field.widget';
 import { AppColors } from '@/config/theme/app_colors';
 import type { PickedFile } from '@/core/resources/picked_file';
+import { TEXT_LIMITS } from '@/core/resources/text_limits';
 import { ConsultationTexts } from '../texts';
 import { PlainMessageHost } from './plain_message.widget';
 
@@ -72,6 +73,7 @@ export const RoomComposer = memo(function RoomComposer({
             prefixIcon={attachOutline}
             prefixIconLabel={ConsultationTexts.attachPicture}
             onPrefixIconPressed={onPick}
+            maxLength={TEXT_LIMITS.text}
           />
         </div>
         <button
