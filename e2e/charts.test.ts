@@ -167,6 +167,24 @@ test.describe('Home chart section', () => {
     }
   });
 
+  test('a year without figures says "Data tidak tersedia" on every tab, over a bare chart that still leads to its page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const section = chartSection(page);
+    await expect(section.locator('.bar-chart2__bar').first()).toBeVisible();
+    await expect(section.getByText('Data tidak tersedia')).toHaveCount(0);
+    // The figures start with the year before this one.
+    await pick(page, section, 'Tahun', '2001');
+    for (const tab of ['OSS', 'Perizinan', 'Investasi']) {
+      await section.getByRole('button', { name: tab, exact: true }).click();
+      await expect(section.getByText('Data tidak tersedia'), tab).toBeVisible();
+      await expect(section.locator('.bar-chart2__surface'), tab).toBeVisible();
+      await expect(section.locator('.bar-chart2__bar'), tab).toHaveCount(0);
+      await expect(section.getByRole('button', { name: 'Lihat Detail' }), tab).toBeVisible();
+    }
+  });
+
   test('touching a bar shows its total as received, white and bold, reaching 10 pixels into the bar', async ({
     page,
     backend,

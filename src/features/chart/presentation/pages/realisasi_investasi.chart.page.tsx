@@ -17,6 +17,7 @@ import {
   pickChartYear,
   useShownChartSelection,
 } from '../widgets/chart_selection';
+import { NoChartDataWidget } from '../widgets/no_chart_data.widget';
 import { ChartTexts } from '../texts';
 
 /**
@@ -35,7 +36,7 @@ function investmentChart(item: JsonObject) {
 
 function InvestmentCharts({ items }: { readonly items: readonly JsonObject[] }) {
   const charts = useMemo(() => items.map(investmentChart), [items]);
-  if (charts.length === 0) return <p className="chart-page__empty">{ChartTexts.noData}</p>;
+  if (charts.length === 0) return <NoChartDataWidget />;
   return (
     <div className="chart-page__charts">
       {charts.map((chart, index) => (

@@ -26,6 +26,7 @@ import {
   useShownChartSelection,
 } from '@/features/chart/presentation/widgets/chart_selection';
 import { BarChart2BoxWidget } from '@/commons/widgets/bar_chart2_box.widget';
+import { NoChartDataWidget } from '@/features/chart/presentation/widgets/no_chart_data.widget';
 import { HomeTexts } from '../texts';
 import './home_chart_section.widget.css';
 
@@ -66,7 +67,15 @@ function SummaryChart({
   const navigator = useAppNavigator();
   return (
     <div className="home-chart-section__chart">
-      <BarChart2BoxWidget items={items} />
+      <div className="home-chart-section__drawing">
+        <BarChart2BoxWidget items={items} />
+        {/* A period without figures still shows its bare chart, and says why it is bare. */}
+        {items.length === 0 && (
+          <div className="home-chart-section__no-data">
+            <NoChartDataWidget />
+          </div>
+        )}
+      </div>
       <ButtonWidget
         size={ButtonSize.small}
         label={HomeTexts.chartDetail}
