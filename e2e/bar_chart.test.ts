@@ -19,6 +19,37 @@ async function homeChart(page: Page, backend: Backend, count: number): Promise<L
 }
 
 test.describe('Bar chart', () => {
+  test('a screen reader reads every bar’s name beside its figure, as received, without a touch', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({
+      path: OSS_PATH,
+      body: {
+        data: {
+          status_penanaman_modal: [
+            { name: 'Penanaman Modal Asing (PMA)', total: 1500 },
+            { name: 'izinUsaha', total: '12.5' },
+            { name: null, total: null },
+          ],
+        },
+      },
+    });
+    await openApp(page);
+    const section = page.locator('section', { has: page.getByRole('heading', { name: 'Grafik' }) });
+    const values = section.getByRole('table', { name: 'Nilai grafik' });
+    await expect(values.getByRole('rowheader')).toHaveText([
+      'Penanaman modal asing pma ',
+      'Izin usaha',
+      // An item without a name has no label under its bar either.
+      /^\s*$/,
+    ]);
+    await expect(values.getByRole('cell')).toHaveText(['1500', '12.5', '0']);
+    // The drawing's own texts are not read apart from their figures.
+    await expect(section.locator('.bar-chart2__bottom-titles')).toHaveAttribute('aria-hidden', 'true');
+    await expect(section.locator('.bar-chart2__left-titles')).toHaveAttribute('aria-hidden', 'true');
+  });
+
   test('the keyboard reaches the drawing after its box, steps from bar to bar with the arrows and brings the bar into view', async ({
     page,
     backend,

@@ -74,7 +74,9 @@ test.describe('Home chart section', () => {
     );
     await expect(picker(section, 'Bulan')).toHaveAccessibleName('Bulan Agustus');
     await expect(picker(section, 'Tahun')).toHaveAccessibleName('Tahun 2025');
-    await expect(section.getByText('Penanaman modal asing pma')).toBeVisible();
+    await expect(
+      section.locator('.chart-bottom-title__text', { hasText: 'Penanaman modal asing pma' }),
+    ).toBeVisible();
     expect(await queries(backend, OSS_PATH)).toEqual(['year=2025&type=&month=8']);
     // All three charts are asked for at once, whichever tab is shown.
     expect(await queries(backend, PERMIT_PATH)).toEqual(['year=2025&type=&month=8']);
@@ -119,7 +121,9 @@ test.describe('Home chart section', () => {
   for (const { name, before, act, reloaded, untouched } of PICKS) {
     test(name, async ({ page, backend }) => {
       await openHome(page, new Date('2025-08-15T10:00:00+07:00'));
-      await expect(chartSection(page).getByText('Penanaman modal asing pma')).toBeVisible();
+      await expect(
+        chartSection(page).locator('.chart-bottom-title__text', { hasText: 'Penanaman modal asing pma' }),
+      ).toBeVisible();
       await before?.(page);
       await backend.clearRequests();
       await act(page);
@@ -135,7 +139,9 @@ test.describe('Home chart section', () => {
   test('switching tabs fetches nothing and shows the tab’s category', async ({ page, backend }) => {
     await openHome(page);
     const section = chartSection(page);
-    await expect(section.getByText('Penanaman modal asing pma')).toBeVisible();
+    await expect(
+      section.locator('.chart-bottom-title__text', { hasText: 'Penanaman modal asing pma' }),
+    ).toBeVisible();
     await backend.clearRequests();
 
     await section.getByRole('button', { name: 'Perizinan', exact: true }).click();
@@ -146,7 +152,9 @@ test.describe('Home chart section', () => {
     // berdasarkan_sumber_data_izin: OSS RBA, SiCantik, Manual.
     await expect(section.locator('.chart-bottom-title__text')).toHaveText(['Oss rba', 'Si cantik', 'Manual']);
     await section.getByRole('button', { name: 'Investasi', exact: true }).click();
-    await expect(section.getByText('Penanaman modal dalam negeri pmdn')).toBeVisible();
+    await expect(
+      section.locator('.chart-bottom-title__text', { hasText: 'Penanaman modal dalam negeri pmdn' }),
+    ).toBeVisible();
     expect(await backend.requests()).toEqual([]);
   });
 
@@ -231,7 +239,7 @@ test.describe('Home chart section', () => {
     const section = chartSection(page);
     await expect(section.getByText('Invalid type for double conversion: bool')).toBeVisible();
     await section.getByRole('button', { name: 'Perizinan', exact: true }).click();
-    await expect(section.getByText('Oss rba')).toBeVisible();
+    await expect(section.locator('.chart-bottom-title__text', { hasText: 'Oss rba' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Berita' })).toBeVisible();
   });
 });
@@ -299,7 +307,9 @@ test.describe('OSS and permit detail pages', () => {
   for (const { name, body, status, expectContent } of CONTENTS) {
     test(`OSS page: ${name}`, async ({ page, backend }) => {
       await openHome(page);
-      await expect(chartSection(page).getByText('Penanaman modal asing pma')).toBeVisible();
+      await expect(
+        chartSection(page).locator('.chart-bottom-title__text', { hasText: 'Penanaman modal asing pma' }),
+      ).toBeVisible();
       // The page shows the home page's figures; a pick asks again and gets the answer under test.
       await backend.fault(status !== undefined ? { path: OSS_PATH, status } : { path: OSS_PATH, body });
       await openDetail(page, 'OSS', 'OSS Chart Detail');

@@ -14,11 +14,13 @@ import {
   type PointerEvent,
 } from 'react';
 import {
+  barLabel,
+  barValue,
   ChartGroupDataHelper,
-  textForm,
   type ChartBarGroup,
   type ChartItem,
 } from '@/core/helpers/chart_group_data.helper';
+import { BarChartTexts } from '@/core/resources/texts';
 import { useScreenSize } from '@/core/helpers/screen_size.helper';
 import { flushSync } from 'react-dom';
 import { BarChart2BoxHeight } from './bar_chart2_box_height';
@@ -113,14 +115,16 @@ const ChartDrawing = memo(function ChartDrawing({ layout, groups, items }: Drawi
         <line className="bar-chart2__axis-line" x1={plot.x} y1={plot.y} x2={plot.x} y2={bottom} />
         {leftMarks && <path className="bar-chart2__tick-line" d={leftMarks} />}
       </g>
-      <g className="bar-chart2__bottom-titles">
+      {/* The table of values beside the drawing names every bar with its figure; read out here,
+          the names would stand apart from their figures. */}
+      <g className="bar-chart2__bottom-titles" aria-hidden="true">
         {bars.map((placement, index) => (
           <Fragment key={index}>
             {ChartGroupDataHelper.bottomTitles2(index, { x: placement.centre, y: labelsAt }, items)}
           </Fragment>
         ))}
       </g>
-      <g className="bar-chart2__left-titles">
+      <g className="bar-chart2__left-titles" aria-hidden="true">
         {ticks.map((tick, index) =>
           // The axis's top end stays unlabelled.
           ticks.length > 1 && index === ticks.length - 1 ? null : (
@@ -217,6 +221,35 @@ function BarTooltip({ id, layout, index, height, text }: BarTooltipProps) {
     </div>
   );
 }
+
+/**
+ * The chart as a screen reader reads it: each bar's name beside its figure as received, in the
+ * order of the bars. Drawn again only when the items change.
+ */
+const ChartValues = memo(function ChartValues({ items }: { readonly items: readonly ChartItem[] }) {
+  return (
+    // A table does not shrink to the box that hides it; the box around it does.
+    <div className="bar-chart2__values">
+      <table>
+        <caption>{BarChartTexts.values}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{BarChartTexts.name}</th>
+            <th scope="col">{BarChartTexts.total}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {items.map((item, index) => (
+            <tr key={index}>
+              <th scope="row">{barLabel(item)}</th>
+              <td>{barValue(item)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
 
 /**
  * The app's bar chart: one outlined bar per chart item, its name under it, heights on the left in
@@ -349,7 +382,6 @@ export function BarChart2Widget({ items }: BarChart2WidgetProps) {
 
   const shown = active?.shown && layout?.bars[active.index] ? active : undefined;
   const shownItem = shown ? list[shown.index] : undefined;
-  const total = shownItem?.['total'];
 
   return (
     <div
@@ -389,10 +421,11 @@ export function BarChart2Widget({ items }: BarChart2WidgetProps) {
             layout={layout}
             index={shown.index}
             height={groups[shown.index]?.bars[0]?.to ?? 0}
-            text={total === null || total === undefined ? '0' : textForm(total)}
+            text={barValue(shownItem)}
           />
         )}
       </div>
+      {list.length > 0 && <ChartValues items={list} />}
     </div>
   );
 }

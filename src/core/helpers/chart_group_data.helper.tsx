@@ -118,17 +118,14 @@ export class ChartGroupDataHelper {
    * clockwise so that it reads downwards from the axis, 16 pixels below it.
    */
   static bottomTitles2(value: number, meta: AxisTitleMeta, items: readonly ChartItem[]): ReactElement {
-    const names = items.map((item) => {
-      const name = item['name'];
-      return name === null || name === undefined || textForm(name) === '' ? '-' : name;
-    });
+    const names = items.map(nameOf);
     if (debugLogEnabled()) {
       const listed = `TITLE : [${names.map(textForm).join(', ')}]`;
       debugLog(listed);
       debugLog(listed);
     }
-    const entry = names[Math.trunc(value)];
-    const label = entry === undefined ? '' : TextCaseHelper.sentenceCase(textForm(entry));
+    const item = items[Math.trunc(value)];
+    const label = item === undefined ? '' : barLabel(item);
     return (
       <g className="chart-bottom-title" transform={`translate(${meta.x}, ${meta.y}) rotate(90)`}>
         <foreignObject
@@ -145,4 +142,21 @@ export class ChartGroupDataHelper {
       </g>
     );
   }
+}
+
+/** An item's name as its label takes it: "-" for none. */
+function nameOf(item: ChartItem): JsonValue {
+  const name = item['name'];
+  return name === null || name === undefined || textForm(name) === '' ? '-' : name;
+}
+
+/** The label drawn under an item's bar. */
+export function barLabel(item: ChartItem): string {
+  return TextCaseHelper.sentenceCase(textForm(nameOf(item)));
+}
+
+/** An item's figure as it was received, as its tooltip shows it: "0" for none. */
+export function barValue(item: ChartItem | undefined): string {
+  const total = item?.['total'];
+  return total === null || total === undefined ? '0' : textForm(total);
 }

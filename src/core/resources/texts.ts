@@ -38,3 +38,10 @@ export const PictureViewerTexts = {
   loadFailed: 'Gagal memuat gambar',
   close: 'Tutup',
 } as const;
+
+/** A bar chart's text alternative: a table of its bars and their figures. */
+export const BarChartTexts = {
+  values: 'Nilai grafik',
+  name: 'Nama',
+  total: 'Jumlah',
+} as const;
