@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Measurements taken inside the page, on what a person actually sees: the colours and boxes the
@@ -878,4 +878,57 @@ export function textsNotGrown(page: Page, factor: number): Promise<string[]> {
     }
     return found;
   }, factor);
+}
+
+/**
+ * The contrast of the text of `target` as the screen draws it, read from the pixels where its
+ * text stands: between the colour most of them are drawn in (the background) and the colour
+ * farthest from that in lightness (the letters). 1 where the letters take the colour behind them.
+ * Where the browser paints over the page's own colours (forced colours lay a plate behind text),
+ * the styles do not tell; the pixels do. They are read in a blank page of their own, out of reach
+ * of the app's policies.
+ */
+export async function drawnContrast(target: Locator): Promise<number> {
+  const clip = await target.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    // The middle of the line, where the letters stand, clear of what lies around the line.
+    return { x: box.left + 2, y: box.top + box.height / 4, width: box.width - 4, height: box.height / 2 };
+  });
+  const picture = (await target.page().screenshot({ clip })).toString('base64');
+  const reader = await target.page().context().newPage();
+  try {
+    return await reader.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      const luminance = (r: number, g: number, b: number) => {
+        const channel = (value: number) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const counts = new Map<number, number>();
+      for (let i = 0; i < pixels.length; i += 4) {
+        const key = (pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const lightness = (key: number) => luminance((key >> 16) & 255, (key >> 8) & 255, key & 255);
+      const [background] = [...counts.entries()].reduce((most, entry) => (entry[1] > most[1] ? entry : most));
+      const base = lightness(background);
+      let farthest = base;
+      for (const key of counts.keys()) {
+        if (Math.abs(lightness(key) - base) > Math.abs(farthest - base)) farthest = lightness(key);
+      }
+      return (Math.max(base, farthest) + 0.05) / (Math.min(base, farthest) + 0.05);
+    }, picture);
+  } finally {
+    await reader.close();
+  }
 }

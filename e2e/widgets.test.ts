@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { alertCircleOutline, checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
-import { expect, pauseClock, test } from './fixtures';
+import { drawnFrames, expect, pauseClock, test } from './fixtures';
+import { drawnContrast } from './page_inspection';
 
 /** The end-to-end build's widget page, showing one widget with the app's hosts around it. */
 function openWidget(page: Page, widget: string, params: Record<string, string> = {}) {
@@ -112,6 +113,27 @@ test.describe('DropdownButtonFormFieldWidget', () => {
     await page.mouse.click(20, 780);
     await expect(page.getByRole('listbox')).toHaveCount(0);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`under forced colours (${colorScheme}) the chosen option shows its text in the system's highlight`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openWidget(page, 'dropdown');
+      const field = page.getByRole('button', { name: 'Jenis Izin' });
+      await field.click();
+      await options(page).getByText('Izin Bangunan').click();
+      await field.click();
+      const chosen = options(page).filter({ hasText: 'Izin Bangunan' });
+      await expect(chosen).toHaveAttribute('aria-selected', 'true');
+      await drawnFrames(page);
+      expect(await drawnContrast(chosen)).toBeGreaterThanOrEqual(4.5);
+      // An option not chosen, as the same measure sees it.
+      expect(await drawnContrast(options(page).filter({ hasText: 'Izin Usaha' }))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    });
+  }
 
   test('an empty choice fails the required rule only when the form is validated', async ({ page }) => {
     await openWidget(page, 'dropdown');
