@@ -74,3 +74,26 @@ test('the web app can be installed', async ({ page, request }) => {
   expect(manifest.name).toBe('Sagoria');
   for (const icon of manifest.icons) expect((await request.get(icon.src)).status()).toBe(200);
 });
+
+test('offline after one visit, one line says the phone has no connection beside the failures, until it has one again', async ({
+  page,
+  context,
+}) => {
+  const notice = page.getByText('Tidak ada koneksi internet');
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible({ timeout: 10_000 });
+  await expect(notice).toBeHidden();
+
+  await offlineOnWorkerAlone(page, context);
+  await page.reload();
+  await expectHomeOffline(page);
+  await expect(notice).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(notice).toBeHidden();
+  // The failures stay as they are until the sections are asked again.
+  await expect(page.getByText('Unknown Error').first()).toBeVisible();
+});

@@ -45,3 +45,8 @@ export const BarChartTexts = {
   name: 'Nama',
   total: 'Jumlah',
 } as const;
+
+/** What the app says while the phone has no network connection. */
+export const ConnectionTexts = {
+  offline: 'Tidak ada koneksi internet',
+} as const;
