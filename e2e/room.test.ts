@@ -373,6 +373,26 @@ test('the send button follows the composer on every keystroke; blanks alone cann
   expect(new Map(message!.form).get('message')).toBe('  \n ');
 });
 
+test('the keyboard’s Enter key is its send key: it sends what the button would, and nothing while the button could not', async ({
+  page,
+  backend,
+}) => {
+  const { chatId } = await openRoom(page, backend);
+  const { input } = composer(page);
+  await expect(input).toHaveAttribute('enterkeyhint', 'send');
+  await backend.clearRequests();
+  // Blanks alone cannot be sent, by the button or by the key.
+  await input.fill('   ');
+  await input.press('Enter');
+  await input.fill('Apakah berkas saya sudah diterima?');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  const sent = await backend.requests({ path: messagesOf(chatId) });
+  expect(sent.map((request) => new Map(request.form).get('message'))).toEqual([
+    'Apakah berkas saya sudah diterima?',
+  ]);
+});
+
 test('while a message is on its way the send button shows a white spinner on grey and cannot be pressed again', async ({
   page,
   backend,

@@ -74,6 +74,11 @@ export const RoomComposer = memo(function RoomComposer({
             prefixIconLabel={ConsultationTexts.attachPicture}
             onPrefixIconPressed={onPick}
             maxLength={TEXT_LIMITS.text}
+            // The keyboard's Enter key is its send key: it sends as the button would, and only then.
+            enterKeyHint="send"
+            onSubmitted={() => {
+              if (canSend) onSend();
+            }}
           />
         </div>
         <button
