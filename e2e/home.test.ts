@@ -144,6 +144,16 @@ test.describe('Home sections', () => {
     );
   });
 
+  test('the gallery names each picture by its announcement’s title and its position', async ({ page }) => {
+    await openHome(page);
+    await expect(announcement(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await announcement(page, 1).click();
+    const gallery = page.getByRole('dialog', { name: 'Galeri gambar' });
+    await expect(
+      gallery.getByRole('img', { name: `${ANNOUNCEMENTS[0]!.title}, gambar 1 dari 5`, exact: true }),
+    ).toBeInViewport({ ratio: 0.9 });
+  });
+
   test('the gallery shares the picture it shows: the picture’s address and its announcement’s title', async ({
     page,
   }) => {

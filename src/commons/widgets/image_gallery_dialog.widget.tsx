@@ -114,12 +114,13 @@ interface GalleryPageProps {
   readonly index: number;
   readonly count: number;
   readonly url: string | null | undefined;
+  readonly title: string | null | undefined;
   readonly controller: ZoomController;
   readonly onDoubleTap: (index: number) => void;
 }
 
 /** One page: its picture inside a zoomable view (1× to 4×) that also answers a double tap. */
-function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPageProps) {
+function GalleryPage({ index, count, url, title, controller, onDoubleTap }: GalleryPageProps) {
   const lastTap = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
   const press = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
 
@@ -161,7 +162,7 @@ function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPage
         panOnlyWhenZoomed
       >
         <div className="image-gallery__frame">
-          <GalleryPicture url={url} alt={GalleryTexts.position(index + 1, count)} />
+          <GalleryPicture url={url} alt={GalleryTexts.picture(title, index + 1, count)} />
         </div>
       </ZoomablePictureWidget>
     </div>
@@ -170,7 +171,7 @@ function GalleryPage({ index, count, url, controller, onDoubleTap }: GalleryPage
 
 interface ImageGalleryDialogProps {
   readonly imageUrls: readonly (string | null | undefined)[];
-  /** The pictures' titles, by index, for sharing them. */
+  /** The pictures' titles, by index: they name the pictures, and go with them when shared. */
   readonly titles: readonly (string | null | undefined)[];
   readonly initialIndex: number;
   readonly onClose: () => void;
@@ -300,6 +301,7 @@ function ImageGalleryDialog({ imageUrls, titles, initialIndex, onClose }: ImageG
                 index={index}
                 count={count}
                 url={url}
+                title={titles[index]}
                 controller={controllerFor(index)}
                 onDoubleTap={onDoubleTap}
               />

@@ -28,6 +28,9 @@ export const GalleryTexts = {
   share: 'Bagikan',
   /** Which picture of how many is shown, e.g. "Gambar 2 dari 3". */
   position: (number: number, count: number) => `Gambar ${number} dari ${count}`,
+  /** A picture named by its announcement's title, where it has one, and its position. */
+  picture: (title: string | null | undefined, number: number, count: number) =>
+    title ? `${title}, gambar ${number} dari ${count}` : `Gambar ${number} dari ${count}`,
   /** A picture that cannot be shown, named by its position. */
   notShown: (picture: string) => `${picture} tidak dapat ditampilkan`,
 } as const;
