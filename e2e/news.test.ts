@@ -304,6 +304,29 @@ test.describe('news detail', () => {
     await expect(page.getByRole('main').getByText('Berita tidak ditemukan', { exact: true })).toBeVisible();
   });
 
+  test('an article the service does not know stands under the same header as an article', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    /** Opens the address as a shared link would, and gives where the header's parts are drawn. */
+    const headerOf = async (path: string) => {
+      await page.goto(path);
+      await expect(page.getByRole('img', { name: 'Logo Sagoria' })).toBeVisible();
+      await page.clock.runFor(3_500);
+      await expectPageShown(page, 'Detail Berita');
+      const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      return {
+        title: await shown.getByRole('heading', { name: 'Detail Berita' }).boundingBox(),
+        back: await shown.getByRole('button', { name: 'Kembali' }).boundingBox(),
+      };
+    };
+    const article = await headerOf('/news/detail/48');
+    await expect(articleText(page)).not.toBeEmpty();
+    const unknown = await headerOf('/news/detail/999');
+    await expect(page.getByRole('main').getByText('Berita tidak ditemukan', { exact: true })).toBeVisible();
+    expect(unknown).toEqual(article);
+  });
+
   test('opening the article route without an id fails at once with "Error load detail" and asks nothing', async ({
     page,
     backend,

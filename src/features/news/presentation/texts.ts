@@ -2,7 +2,6 @@
 export const NewsTexts = {
   listTitle: 'Berita',
   detailTitle: 'Detail Berita',
-  back: 'Kembali',
   /** The article page's failure when neither the request nor the server gives a text. */
   detailLoadFailed: 'Error load detail',
   date: 'Tanggal',

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, calendarOutline, eyeOutline, personOutline } from 'ionicons/icons';
+import { calendarOutline, eyeOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppHeader } from '@/commons/widgets/app_header.widget';
 import { CenteredProgressWidget } from '@/commons/widgets/circular_progress.widget';
 import { DefaultPageWidget } from '@/commons/widgets/default_page.widget';
 import { ShareButtonWidget } from '@/commons/widgets/share_button.widget';
-import { linkTo, useAppNavigator } from '@/config/routes/navigation';
+import { linkTo } from '@/config/routes/navigation';
 import { ROUTES } from '@/config/routes/route_names';
 import { AppParams } from '@/core/resources/app_params';
 import { DataSuccess, settled } from '@/core/resources/data_state';
@@ -63,23 +63,11 @@ export function NewsDetailPage({ id }: NewsDetailPageProps) {
   return <NewsDetailContent id={id} article={state.article} />;
 }
 
+/** An article that cannot be shown: its failure under the same header as an article. */
 function NewsDetailFailure({ message }: { readonly message: string }) {
-  const navigator = useAppNavigator();
   return (
     <DefaultPageWidget
-      header={
-        <header className="news-detail-page__top-bar">
-          <button
-            type="button"
-            className="news-detail-page__top-bar-back"
-            aria-label={NewsTexts.back}
-            onClick={() => navigator.pop()}
-          >
-            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
-          </button>
-          <h1 className="news-detail-page__top-bar-title">{NewsTexts.detailTitle}</h1>
-        </header>
-      }
+      header={<AppHeader title={NewsTexts.detailTitle} />}
       body={
         <div className="news-detail-page__failure">
           <p className="news-detail-page__failure-text">{message}</p>
