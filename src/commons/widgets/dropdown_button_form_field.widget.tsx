@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { chevronDownOutline, chevronUpOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { openOverlay, type OverlayHandle } from './app_overlay_host.widget';
 import { useFormField } from './form.widget';
@@ -118,7 +118,8 @@ function DropdownMenu({
       >
         {searchController && (
           <div className="dropdown-menu__search">
-            <TextFormFieldWidget controller={searchController} label="Cari" />
+            {/* No hint, yet not a blank box: the magnifier says what it is for, as Home's search does. */}
+            <TextFormFieldWidget controller={searchController} label="Cari" suffixIcon={searchOutline} />
           </div>
         )}
         <div className="dropdown-menu__options" role="listbox" aria-label={label}>
