@@ -47,6 +47,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-served',
       'dist-bench*',
       'bench-results',
       'android',

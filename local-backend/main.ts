@@ -20,11 +20,19 @@ const control = process.env.LOCAL_BACKEND_CONTROL === '1';
 
 const dataDir = process.env.LOCAL_BACKEND_DATA_DIR || undefined;
 
+const host = process.env.HOST || '127.0.0.1';
+const port = portFrom(process.env.PORT);
+
+/** Whether starting failed because another program listens on the port already. */
+function portTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+}
+
 let backend: RunningBackend;
 try {
   backend = await startBackend({
-    host: process.env.HOST || '127.0.0.1',
-    port: portFrom(process.env.PORT),
+    host,
+    port,
     dataDir,
     log: process.env.LOCAL_BACKEND_LOG === '1',
     appDir: process.env.LOCAL_BACKEND_APP_DIR || undefined,
@@ -35,8 +43,15 @@ try {
     origins: parseOriginList(process.env.LOCAL_BACKEND_ORIGINS),
   });
 } catch (error) {
-  // A saved file that cannot be read, or a folder the backend cannot use, is the person's to deal
-  // with: the message says what to do.
+  // A saved file that cannot be read, a folder the backend cannot use, or a port in use, is the
+  // person's to deal with: one line says what to do, where a stack trace would say it to no one.
+  if (portTaken(error)) {
+    console.error(
+      `Local backend not started: port ${port} on ${host} is in use. ` +
+        'Stop what listens there (`npm start`, say) or choose another PORT.',
+    );
+    process.exit(1);
+  }
   if (!(error instanceof DataFileError || error instanceof DataFolderError)) throw error;
   console.error(`Local backend not started. ${error.message}`);
   process.exit(1);
