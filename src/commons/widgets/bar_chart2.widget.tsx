@@ -228,8 +228,9 @@ function BarTooltip({ id, layout, index, height, text }: BarTooltipProps) {
  */
 const ChartValues = memo(function ChartValues({ items }: { readonly items: readonly ChartItem[] }) {
   return (
-    // A table does not shrink to the box that hides it; the box around it does.
-    <div className="bar-chart2__values">
+    // The drawing shows the same for the eye. A table does not shrink to the box that hides it;
+    // the box around it does.
+    <div className="screen-reader-only">
       <table>
         <caption>{BarChartTexts.values}</caption>
         <thead>

@@ -320,7 +320,7 @@ function ImageGalleryDialog({ imageUrls, titles, initialIndex, onClose }: ImageG
       )}
       <OverlayButton label={GalleryTexts.close} icon={closeOutline} onPress={onClose} />
       {count > 1 && <PageIndicator count={count} currentIndex={currentPage} />}
-      <p className="image-gallery__status" aria-live="polite">
+      <p className="image-gallery__status screen-reader-only" aria-live="polite">
         {GalleryTexts.position(currentPage + 1, count)}
       </p>
     </div>
