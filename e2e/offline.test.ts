@@ -80,12 +80,12 @@ test('offline after one visit, one line says the phone has no connection beside 
   context,
 }) => {
   const notice = page.getByText('Tidak ada koneksi internet');
+  const later = (await buildFiles()).filter((file) => !file.start);
   await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
   await expect(page.getByRole('textbox', { name: 'Search Berita' })).toBeVisible({ timeout: 10_000 });
   await expect(notice).toBeHidden();
+  // One visit is over once the worker has kept the app's files, Home's among them.
+  await expect.poll(() => laterFilesKept(page)).toHaveLength(later.length);
 
   await offlineOnWorkerAlone(page, context);
   await page.reload();

@@ -36,7 +36,7 @@ export function AppMessageHost() {
 
   return (
     <>
-      <SnackBarPlace />
+      <SnackBarPlace base />
       {snackBarPlace &&
         createPortal(
           <div className="snackbar-host" role="status" aria-live="polite">

@@ -8,7 +8,8 @@ import { createMessagePlaces, useMessagePlace } from './message_place';
  */
 export const snackBarPlaces = createMessagePlaces();
 
-export function SnackBarPlace() {
-  const setPlace = useMessagePlace(snackBarPlaces);
+/** `base`: the app's own place, beneath every layer, whenever it is mounted. */
+export function SnackBarPlace({ base = false }: { readonly base?: boolean }) {
+  const setPlace = useMessagePlace(snackBarPlaces, undefined, base);
   return <div ref={setPlace} />;
 }
