@@ -28,7 +28,7 @@ export interface ChartProfiling {
 /**
  * Home shows the OSS chart first; its "Lihat Detail" opens the OSS page, which draws the same
  * figures from the shared provider without a new request. Tapped once Home has appeared (its
- * chart drawn, no progress indicator, every picture loaded), so that the window holds the
+ * chart drawn, no progress indicator, every picture on screen loaded), so that the window holds the
  * opening of the page and not the rest of Home's own loading. Timed from the tap (wall clock) to
  * the paint of the first frame in which the OSS page is shown (not the transparent page that the
  * toolkit keeps until its transition starts) with all 200 bars laid out: the frame callback that
@@ -57,7 +57,17 @@ async function timeChartPage(
         // The pull-to-refresh keeps its spinners in the page, out of sight until a pull.
         const loading = Array.from(home.querySelectorAll('[role="progressbar"]'));
         if (loading.some((indicator) => !indicator.closest('ion-refresher'))) return false;
-        return Array.from(home.querySelectorAll('img')).every((picture) => picture.complete);
+        // Pictures that wait off screen to be scrolled near (the news row's later covers) are not
+        // Home's loading: only those on screen must have come.
+        const onScreen = (picture: Element) => {
+          const box = picture.getBoundingClientRect();
+          return (
+            box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight
+          );
+        };
+        return Array.from(home.querySelectorAll('img')).every(
+          (picture) => picture.complete || !onScreen(picture),
+        );
       },
       { bar: BAR, count: BARS },
       { polling: 'raf', timeout: 30_000 },
