@@ -59,15 +59,18 @@ async function timeChartPage(
         if (loading.some((indicator) => !indicator.closest('ion-refresher'))) return false;
         // Pictures that wait off screen to be scrolled near (the news row's later covers) are not
         // Home's loading: only those on screen must have come.
-        const onScreen = (picture: Element) => {
+        // (No named helper here: this runs in the page, where the bundler's naming shim does not.)
+        return Array.from(home.querySelectorAll('img')).every((picture) => {
+          if (picture.complete) return true;
           const box = picture.getBoundingClientRect();
-          return (
-            box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight
-          );
-        };
-        return Array.from(home.querySelectorAll('img')).every(
-          (picture) => picture.complete || !onScreen(picture),
-        );
+          const onScreen =
+            box.width > 0 &&
+            box.right > 0 &&
+            box.bottom > 0 &&
+            box.left < innerWidth &&
+            box.top < innerHeight;
+          return !onScreen;
+        });
       },
       { bar: BAR, count: BARS },
       { polling: 'raf', timeout: 30_000 },
